@@ -1,0 +1,42 @@
+// `npm run bench`: bundle sizes per route and the first screen against its budget, then the cold start
+// of the login screen in Chromium with a 4x slower CPU (median of several runs).
+import { execFileSync } from 'node:child_process';
+import { formatSize, routeSizes, total } from './sizes';
+import { launch, phone, startDemo } from '../e2e/harness';
+
+const FIRST_SCREEN_BUDGET = 110 * 1024;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+execFileSync('npx', ['vite', 'build', '--manifest'], { stdio: 'ignore' });
+const sizes = routeSizes('dist');
+console.log('Bundle sizes (gzip level 9)');
+console.log(formatSize('entry', sizes.entry));
+console.log(formatSize('first screen (entry + /login)', sizes.firstScreen));
+for (const route of sizes.routes) console.log(formatSize(`  + ${route.name}`, route.size));
+const first = total(sizes.firstScreen);
+console.log(`first screen: ${(first / 1024).toFixed(1)} KB gzip of a ${FIRST_SCREEN_BUDGET / 1024} KB budget: ${first <= FIRST_SCREEN_BUDGET ? 'within' : 'OVER'}`);
+
+const demo = await startDemo();
+const browser = await launch();
+const times: number[] = [];
+try {
+  for (let i = 0; i < RUNS; i += 1) {
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.clearBrowserCache');
+    const started = Date.now();
+    await page.goto(`${demo.url}/login`);
+    // Usable: the form is on screen and the captcha picture has arrived.
+    await page.locator('.login__captcha img').waitFor();
+    await page.getByPlaceholder('请输入工号或手机号码').waitFor();
+    times.push(Date.now() - started);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await demo.stop();
+}
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)]!;
+console.log(`cold start to a usable login form (4x CPU throttling, ${RUNS} runs): median ${median} ms (min ${times[0]} ms, max ${times[times.length - 1]} ms)`);

@@ -1,0 +1,69 @@
+// Bundle sizes per route chunk, from the Vite manifest: what each screen adds to what the entry loaded.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+export interface Size { js: number; jsGzip: number; css: number; cssGzip: number }
+export interface ChunkSizes { name: string; size: Size }
+
+const zero = (): Size => ({ js: 0, jsGzip: 0, css: 0, cssGzip: 0 });
+
+export function readManifest(dist: string): Manifest {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}
+
+/** Every file a chunk pulls in statically (itself, its imports, their CSS). */
+function closure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const css of chunk.css ?? []) into.add(css);
+  for (const imported of chunk.imports ?? []) closure(manifest, imported, into);
+  return into;
+}
+
+function measure(dist: string, files: Iterable<string>): Size {
+  const size = zero();
+  for (const file of files) {
+    const bytes = readFileSync(join(dist, file));
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    if (file.endsWith('.css')) { size.css += bytes.length; size.cssGzip += gz; } else if (file.endsWith('.js')) { size.js += bytes.length; size.jsGzip += gz; }
+  }
+  return size;
+}
+
+export function total(s: Size): number { return s.jsGzip + s.cssGzip; }
+
+/** The entry, the first screen (entry + login), and each route chunk beyond the entry. */
+export function routeSizes(dist: string): { entry: Size; firstScreen: Size; routes: ChunkSizes[] } {
+  const manifest = readManifest(dist);
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
+  if (!entryKey) throw new Error('no entry in the manifest');
+  const entryFiles = closure(manifest, entryKey);
+  const routes: ChunkSizes[] = [];
+  let loginFiles = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isDynamicEntry || !key.startsWith('src/views/')) continue;
+    const own = [...closure(manifest, key)].filter((f) => !entryFiles.has(f));
+    routes.push({ name: key.replace(/^src\/views\//, ''), size: measure(dist, own) });
+    if (key.endsWith('LoginView.vue')) loginFiles = new Set(own);
+  }
+  routes.sort((a, b) => a.name.localeCompare(b.name));
+  return { entry: measure(dist, entryFiles), firstScreen: measure(dist, [...entryFiles, ...loginFiles]), routes };
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1).padStart(7);
+export function formatSize(name: string, s: Size): string {
+  return `${name.padEnd(40)} js ${kb(s.js)} KB (gz ${kb(s.jsGzip)})  css ${kb(s.css)} KB (gz ${kb(s.cssGzip)})  total gz ${kb(total(s))} KB`;
+}

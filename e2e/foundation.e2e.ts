@@ -1,0 +1,73 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { CAPTCHA, DEMO_SIGN_IN, launch, phone, signIn, snap, startDemo, type Demo } from './harness';
+
+let demo: Demo;
+let browser: Browser;
+
+before(async () => {
+  demo = await startDemo();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await demo?.stop();
+});
+
+test('a fresh start shows the login screen without a tab bar', async () => {
+  const { context, page } = await phone(browser);
+  await page.goto(`${demo.url}/`);
+  await page.waitForURL(/\/login\?redirect=/);
+  await page.getByPlaceholder('请输入工号或手机号码').waitFor();
+  assert.equal(await page.locator('nav.bottom-bar').count(), 0);
+  await page.locator('.login__captcha img').waitFor();
+  await snap(page, 'login');
+  await context.close();
+});
+
+test('a wrong captcha shows the server message and a new captcha', async () => {
+  const { context, page } = await phone(browser);
+  await page.goto(`${demo.url}/login`);
+  const picture = page.locator('.login__captcha img');
+  await picture.waitFor();
+  const first = await picture.getAttribute('src');
+  await page.getByPlaceholder('请输入工号或手机号码').fill(DEMO_SIGN_IN.userName);
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO_SIGN_IN.password);
+  await page.getByPlaceholder('请输入验证码').fill('0000');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('验证码错误').waitFor();
+  await page.waitForFunction((old) => document.querySelector('.login__captcha img')?.getAttribute('src') !== old, first);
+  assert.equal(await page.getByPlaceholder('请输入验证码').inputValue(), '0000');
+  await context.close();
+});
+
+test('keyboard submit checks the required fields first', async () => {
+  const { context, page } = await phone(browser);
+  await page.goto(`${demo.url}/login`);
+  await page.getByPlaceholder('请输入工号或手机号码').fill(DEMO_SIGN_IN.userName);
+  await page.getByPlaceholder('请输入验证码').fill(CAPTCHA);
+  let sent = 0;
+  page.on('request', (r) => { if (r.url().includes('login/check')) sent += 1; });
+  await page.getByPlaceholder('请输入验证码').press('Enter');
+  await page.getByText('请填写密码').waitFor();
+  assert.equal(sent, 0);
+  await context.close();
+});
+
+test('sign-in lands on the home route, survives a reload, and an expired session returns to login', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  assert.ok(token && token.length > 10);
+  await page.reload();
+  await page.waitForURL(`${demo.url}/`);
+  assert.equal(new URL(page.url()).pathname, '/');
+  // The server no longer knows this token: the next request ends the session.
+  await page.evaluate(() => localStorage.setItem('token', 'expired-token'));
+  await page.reload();
+  await page.getByText('当前用户登录信息失效,请重新登录').waitFor();
+  await page.waitForURL(/\/login/);
+  assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+  await context.close();
+});

@@ -1,0 +1,116 @@
+// Browser journeys against the demo server: a fresh server per suite on a free port, with a
+// temporary database and a fixed captcha, and Debian's Chromium at a phone's size.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const CAPTCHA = '2468';
+
+export interface Demo {
+  url: string;
+  dataDir: string;
+  process: ChildProcess;
+  output: string[];
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the demo server (the client must have been built into dist/). */
+export async function startDemo(env: Record<string, string> = {}): Promise<Demo> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-'));
+  const output: string[] = [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ORVANE_DATA: dataDir, ORVANE_DB: join(dataDir, 'e2e.db'), ORVANE_CAPTCHA: CAPTCHA, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d: Buffer) => output.push(d.toString()));
+  child.stderr?.on('data', (d: Buffer) => output.push(d.toString()));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`demo server exited: ${output.join('')}`);
+    try {
+      const res = await fetch(`${url}/api/login/getverifycode`);
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`demo server did not start: ${output.join('')}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    url, dataDir, process: child, output,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from PATH (Debian's package) or the CHROMIUM setting. */
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM;
+  if (named && existsSync(named)) return named;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
+
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** The demo learner's sign-in as the server prints it. */
+export const DEMO_SIGN_IN = { userName: 'E10001', password: 'Learn@2024' };
+
+/** Signs in through the login screen and waits for the home route. */
+export async function signIn(page: Page, demo: Demo, who: { userName: string; password: string } = DEMO_SIGN_IN): Promise<void> {
+  await page.goto(`${demo.url}/login`);
+  await page.getByPlaceholder('请输入工号或手机号码').fill(who.userName);
+  await page.getByPlaceholder('请输入登录密码').fill(who.password);
+  await page.getByPlaceholder('请输入验证码').fill(CAPTCHA);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.waitForURL(`${demo.url}/`);
+}
+
+/** Saves a screenshot under test-results/ for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join('test-results', `${name}.png`) });
+}

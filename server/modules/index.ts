@@ -1,0 +1,11 @@
+import type { ServerModule } from '../endpoints';
+import { account } from './account';
+import { course } from './course';
+import { upload } from './upload';
+
+/** Every module of the demo server, in schema order: a module's tables may point only at earlier ones. */
+export const modules: readonly ServerModule[] = [
+  account,
+  upload,
+  course,
+];

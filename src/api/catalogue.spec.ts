@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../config';
+import { ok, stub, useFakeNetwork } from '../test/msw';
+import { getPortals, changePassword } from './account';
+import { allEndpoints } from './catalogue';
+import { getBanners, getNotices, listMessages } from './home';
+import { UPLOAD_FIELD, UPLOAD_PATH, uploadFile } from './upload';
+
+useFakeNetwork();
+
+describe('endpoint catalogue', () => {
+  it('holds 65 endpoints with distinct paths', () => {
+    const paths = allEndpoints.map((e) => e.path);
+    expect(paths).toHaveLength(65);
+    expect(new Set(paths).size).toBe(65);
+  });
+
+  // Server spellings that look like typos but are the wire names.
+  it.each([
+    ['teaching/getTachingUserList', 'GET', []],
+    ['teaching/getTeacingDetail', 'GET', ['tachingTaskId']],
+    ['system/banner', 'GET', ['protalId', 'platform']],
+    ['system/notice', 'GET', ['portalId']],
+    ['course/listByPortal', 'GET', ['page', 'pageSize', 'protalId']],
+    ['pin/submitApply', 'POST', ['awardPhotos', 'soloPhoto', 'maillAddress', 'pinApplyId', 'staffId', 'staffIntroduce']],
+    ['questionnaire/getquestionnaireByRid', 'GET', ['id', 'recordId']],
+    ['summary/getUserStudyCount', 'GET', []],
+    ['storeaudit/getMyAuditPaging', 'GET', ['page', 'pageSize', 'auditTaskId']],
+    ['feedback/detail', 'GET', ['feedBackId']],
+    ['course/resourcesmobile', 'GET', ['courseId']],
+  ])('%s is sent by %s with exactly its keys', (path, method, keys) => {
+    const endpoint = allEndpoints.find((e) => e.path === path);
+    expect(endpoint?.method).toBe(method);
+    expect(endpoint?.keys).toEqual(keys);
+  });
+
+  it('puts system/portal alone in the body of a GET; everything else travels by its method', () => {
+    const odd = allEndpoints.filter((e) => (e.method === 'GET') !== (e.carries !== 'body'));
+    expect(odd.map((e) => e.path)).toEqual(['system/portal']);
+  });
+});
+
+describe('wire form of the operations', () => {
+  it('leaves an undefined or null query member out and sends an empty text as an empty value', async () => {
+    const banners = stub('get', 'system/banner', ok([]));
+    const notices = stub('get', 'system/notice', ok(null));
+    const messages = stub('get', 'msg/list', ok({ currentPage: 1, totalPageSize: 1, totalSize: 0 }));
+
+    await getBanners({ protalId: undefined, platform: 0 });
+    await getNotices({ portalId: null });
+    await listMessages({ page: 1, pageSize: 6, msgType: '', readStatus: '0' });
+
+    const banner = new URL(banners[0]!.url);
+    expect(banner.href.startsWith(`${settings.serverBase}/system/banner`)).toBe(true);
+    expect([...banner.searchParams]).toEqual([['platform', '0']]);
+    expect(new URL(notices[0]!.url).search).toBe('');
+    expect(new URL(messages[0]!.url).searchParams.get('msgType')).toBe('');
+    expect(new URL(messages[0]!.url).searchParams.get('readStatus')).toBe('0');
+  });
+
+  it('system/portal sends neither query nor body', async () => {
+    const seen = stub('get', 'system/portal', ok([{ portalId: 'qm47', portalName: 'Q' }]));
+    const reply = await getPortals();
+    expect(reply.data).toEqual([{ portalId: 'qm47', portalName: 'Q' }]);
+    expect(new URL(seen[0]!.url).search).toBe('');
+    expect(await seen[0]!.text()).toBe('');
+  });
+
+  it('a POST sends its record as the JSON body, untouched', async () => {
+    const seen = stub('post', 'system/changepwd', ok(null));
+    await changePassword({ oldPwd: 'old', newPwd: '' });
+    expect(seen[0]!.headers.get('content-type')).toContain('application/json');
+    expect(await seen[0]!.json()).toEqual({ oldPwd: 'old', newPwd: '' });
+  });
+
+  it('an upload posts one file in the form field "files" and yields the stored records', async () => {
+    const stored = [{ id: 'f1', url: '/files/f1.png', mimeType: 'image/png', name: 'a.png' }];
+    const seen = stub('post', UPLOAD_PATH, ok(stored));
+    const reply = await uploadFile(new Blob(['png-bytes'], { type: 'image/png' }), 'a.png');
+    expect(reply.data).toEqual(stored);
+    const form = await seen[0]!.formData();
+    const files = form.getAll(UPLOAD_FIELD);
+    expect(files).toHaveLength(1);
+    expect((files[0] as File).name).toBe('a.png');
+    expect(await (files[0] as File).text()).toBe('png-bytes');
+  });
+});

@@ -1,0 +1,157 @@
+// Opens a study-plan task on the screen of its type. The route table below is the one place that
+// maps a task type to a route and decides which query keys the target receives; the server reads
+// those keys, so every cell is binding.
+import { useRouter, type LocationQueryRaw, type Router } from 'vue-router';
+import type { PlanItem } from '../api/plan';
+import { failToast } from '../composables/feedback';
+
+/** Home: the home task list and reminder sheet. Study center: its "我的任务" tab. */
+export type LauncherVariant = 'home' | 'studyCenter';
+
+/** What one variant sends for one type. */
+interface QuerySpec {
+  /** The origin code; absent: no `from` key. */
+  from?: string;
+  /** Whether `name` = `studyPlanName` goes along. */
+  name: boolean;
+  /** Under which key `studentPlanId` travels, if at all. */
+  instance: 'fromObjectId' | 'fromId' | null;
+}
+
+interface TypeRoute {
+  path: string;
+  home: QuerySpec;
+  studyCenter: QuerySpec;
+}
+
+const both = (spec: QuerySpec): Pick<TypeRoute, 'home' | 'studyCenter'> => ({ home: spec, studyCenter: spec });
+
+export const PLAN_ROUTES: Readonly<Record<number, TypeRoute>> = {
+  0: { path: '/course-detail', ...both({ from: '0', name: false, instance: 'fromObjectId' }) },
+  1: { path: '/exam-detail', ...both({ from: '1', name: false, instance: 'fromObjectId' }) },
+  2: {
+    path: '/project',
+    home: { from: '0', name: true, instance: 'fromObjectId' },
+    studyCenter: { from: '2', name: true, instance: 'fromObjectId' },
+  },
+  3: { path: '/offline-course', ...both({ from: '3', name: true, instance: 'fromObjectId' }) },
+  4: { path: '/sign', ...both({ from: '4', name: true, instance: 'fromObjectId' }) },
+  5: {
+    path: '/store-audit',
+    home: { name: true, instance: null },
+    studyCenter: { from: '5', name: true, instance: null },
+  },
+  6: {
+    path: '/assignment',
+    home: { from: '0', name: true, instance: 'fromObjectId' },
+    studyCenter: { from: '6', name: true, instance: 'fromObjectId' },
+  },
+  // Evaluations open on the questionnaire screen exactly like questionnaires.
+  7: { path: '/questionnaire-view', ...both({ from: '8', name: true, instance: 'fromObjectId' }) },
+  8: { path: '/questionnaire-view', ...both({ from: '8', name: true, instance: 'fromObjectId' }) },
+  9: { path: '/pin-task', ...both({ from: '9', name: true, instance: 'fromId' }) },
+};
+
+export interface PlanTarget {
+  path: string;
+  query: LocationQueryRaw;
+}
+
+const text = (value: unknown): string => String(value);
+
+/** The route a task of a known type opens on, or null for a type outside the table. */
+export function planItemTarget(item: PlanItem, variant: LauncherVariant): PlanTarget | null {
+  const row = PLAN_ROUTES[item.studyPlanType];
+  if (!row) return null;
+  const spec = row[variant];
+  const query: LocationQueryRaw = { id: text(item.objectId) };
+  if (spec.name) query.name = item.studyPlanName;
+  if (spec.from !== undefined) query.from = spec.from;
+  if (spec.instance) query[spec.instance] = text(item.studentPlanId);
+  return { path: row.path, query };
+}
+
+// "2024-05-01 08:00" style texts, after "-" became "/"; seconds optional, a lone date is midnight.
+const LOCAL_DATE_TIME = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
+
+/** A task time text read as local time; NaN when it is no real date. */
+export function readTaskTime(value: unknown): number {
+  if (typeof value !== 'string') return NaN;
+  const match = LOCAL_DATE_TIME.exec(value.replace(/-/g, '/').trim());
+  if (!match) return NaN;
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, sec = 0] = match.slice(1).map((part) => Number(part ?? 0));
+  const date = new Date(y, mo - 1, d, h, mi, sec);
+  // The Date constructor rolls 31 February into March; such a text is no date. The clock parts are
+  // checked by range only, so an hour skipped by a daylight-saving change still reads.
+  const same = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
+    && h < 24 && mi < 60 && sec < 60;
+  return same ? date.getTime() : NaN;
+}
+
+/** 1 when `now` lies within the window, both ends inside; 0 otherwise, also for an unreadable or missing text. */
+export function inTaskWindow(startTime: unknown, endTime: unknown, now: Date = new Date()): 0 | 1 {
+  const start = readTaskTime(startTime);
+  const end = readTaskTime(endTime);
+  if (Number.isNaN(start) || Number.isNaN(end)) return 0;
+  const t = now.getTime();
+  return t >= start && t <= end ? 1 : 0;
+}
+
+export const NOT_STARTED = '当前任务暂未开始';
+export const TIMED_OUT = '任务已超时';
+
+type Pusher = Pick<Router, 'push'>;
+
+function go(router: Pusher, target: PlanTarget): void {
+  router.push(target).catch((error: unknown) => console.error('task navigation failed', error));
+}
+
+/** The study-center tests, shared with the single-type openers; true when the task may open. */
+function passesStudyCenterTests(item: PlanItem, now: Date): boolean {
+  if (item.timeout === 1) {
+    failToast(TIMED_OUT);
+    return false;
+  }
+  if (inTaskWindow(item.startTime, item.endTime, now) === 0) {
+    failToast(NOT_STARTED);
+    return false;
+  }
+  return true;
+}
+
+/** Opens one task with the given variant: one toast or one push, nothing for an unknown type. */
+export function PlanItemLauncher(router: Pusher, item: PlanItem, variant: LauncherVariant, now: Date = new Date()): void {
+  if (variant === 'studyCenter') {
+    if (!passesStudyCenterTests(item, now)) return;
+  } else if (inTaskWindow(item.startTime, item.endTime, now) === 0) {
+    failToast(NOT_STARTED);
+    return;
+  }
+  const target = planItemTarget(item, variant);
+  if (target) go(router, target);
+}
+
+/** The project list's opener: the study-center tests, then always the project screen. */
+export function openProjectTask(router: Pusher, item: PlanItem, now: Date = new Date()): void {
+  if (!passesStudyCenterTests(item, now)) return;
+  go(router, { path: '/project', query: { id: text(item.objectId), name: item.studyPlanName, from: '1', fromObjectId: text(item.studentPlanId) } });
+}
+
+/** The exam list's opener: the study-center tests, then always the exam detail. */
+export function openExamTask(router: Pusher, item: PlanItem, now: Date = new Date()): void {
+  if (!passesStudyCenterTests(item, now)) return;
+  go(router, { path: '/exam-detail', query: { id: text(item.objectId), from: '1', fromObjectId: text(item.studentPlanId), studyIsComplete: '0' } });
+}
+
+/** How a task list opens its cards. */
+export type TaskOpener = LauncherVariant | 'project' | 'exam';
+
+/** The opener of a list, bound to the screen's router. */
+export function usePlanItemLauncher(opener: TaskOpener): (item: PlanItem) => void {
+  const router = useRouter();
+  return (item) => {
+    if (opener === 'project') openProjectTask(router, item);
+    else if (opener === 'exam') openExamTask(router, item);
+    else PlanItemLauncher(router, item, opener);
+  };
+}

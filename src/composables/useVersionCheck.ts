@@ -1,0 +1,84 @@
+// The version check shared by the home screen (once per run) and the profile's "当前版本" entry.
+import { ref } from 'vue';
+import { checkUpgrade, type UpgradeInfo } from '../api/account';
+import { settings } from '../config';
+import { bridge } from '../platform';
+import { alertDialog, failToast, guarded, successToast } from './feedback';
+
+export type VersionCheckVariant = 'home' | 'profile';
+
+export const UP_TO_DATE = '已经是最新版本了';
+export const UPGRADE_TITLE = '版本升级提示';
+export const UPGRADE_REFUSED = '更新服务器连接失败';
+
+/** Gives the phone a moment after the screen appears before asking it anything. */
+const SETTLE_MS = 300;
+
+/** `vernum` read as a whole number; anything else never equals a version code. */
+function wholeNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(n) ? n : NaN;
+}
+
+/** True when the server's version equals the app's: the number as exact text, the code as a number. */
+export function isCurrent(info: Pick<UpgradeInfo, 'vercode' | 'vernum'>, number: string, code: number): boolean {
+  return info.vercode === number && wholeNumber(info.vernum) === code;
+}
+
+async function settle<T>(promise: Promise<T>, what: string): Promise<T | undefined> {
+  try {
+    return await promise;
+  } catch (error) {
+    console.warn(`app ${what} unavailable`, error);
+    return undefined;
+  }
+}
+
+async function showPrompt(markup: unknown): Promise<void> {
+  // Loaded on demand: the prompt is rare, and the sanitizer need not weigh on the first screen.
+  const { default: DOMPurify } = await import('dompurify');
+  await alertDialog(DOMPurify.sanitize(typeof markup === 'string' ? markup : ''), UPGRADE_TITLE, { allowHtml: true });
+  bridge().openInBrowser(settings.downloadPage);
+}
+
+/**
+ * `busy` drives the screen's FullLoading while the server is asked; `versionText` (profile variant
+ * only) becomes "number(code)" once the phone has told the code; `check()` runs one check.
+ */
+export function useVersionCheck(variant: VersionCheckVariant = 'home') {
+  const busy = ref(false);
+  const versionText = ref<string | null>(null);
+
+  async function check(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const phone = bridge();
+    await phone.ready();
+    let numberSoFar = '';
+    // Both questions go out together; the code's answer does not wait for the number's.
+    const numberAsked = settle(phone.versionNumber(), 'version number').then((value) => {
+      numberSoFar = value ?? '';
+      return value;
+    });
+    const code = await settle(phone.versionCode(), 'version code');
+    if (variant === 'profile' && code !== undefined) versionText.value = `${numberSoFar}(${code})`;
+    const number = await numberAsked;
+    if (!number || !code) return;
+
+    busy.value = true;
+    let reply: Awaited<ReturnType<typeof checkUpgrade>> | undefined;
+    try {
+      reply = await guarded(checkUpgrade({ platform: phone.osName() }));
+    } finally {
+      busy.value = false;
+    }
+    if (!reply) return;
+    if (!reply.success) {
+      failToast(UPGRADE_REFUSED);
+      return;
+    }
+    if (reply.data && isCurrent(reply.data, number, code)) successToast(UP_TO_DATE);
+    else await showPrompt(reply.data?.msg);
+  }
+
+  return { busy, versionText, check };
+}

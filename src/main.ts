@@ -1,0 +1,31 @@
+import { createApp } from 'vue';
+import App from './app/App.vue';
+import { createAppRouter } from './app/router';
+import { setExpiryHandler } from './api/client';
+import { userinfo } from './session/userinfo';
+import { failToast } from './composables/feedback';
+import { bridge } from './platform';
+
+// Keep screens below the status bar once the phone says it is ready; without an answer the padding stays unset.
+void bridge().ready()
+  .then(() => bridge().statusBarHeight())
+  .then((height) => {
+    const root = document.getElementById('app');
+    if (root) root.style.paddingTop = `${height}px`;
+  })
+  .catch((error: unknown) => console.error('status bar height unavailable', error));
+
+const router = createAppRouter();
+
+setExpiryHandler(() => {
+  userinfo.removeToken();
+  failToast('当前用户登录信息失效,请重新登录');
+  void router.replace('/login');
+});
+
+const app = createApp(App);
+app.use(router);
+app.provide('userinfo', userinfo);
+
+// Mount only once the guard has decided the first screen.
+void router.isReady().then(() => app.mount('#app'));

@@ -1,0 +1,34 @@
+/** What the phone offers the web view. One implementation is chosen at start-up; tests use the fake. */
+export interface PhoneBridge {
+  /** Resolves when the phone's device-ready notice has come (at once when it already has). */
+  ready(): Promise<void>;
+  /** The system status bar's height in CSS pixels. */
+  statusBarHeight(): Promise<number>;
+  /** The app's version number, as in the app package (e.g. "2.1.0"). */
+  versionNumber(): Promise<string>;
+  /** The app's version code, a whole number (e.g. 210). */
+  versionCode(): Promise<number>;
+  /** The device's operating-system name, sent to the server as `platform`. */
+  osName(): string;
+  /** Opens an address in the phone's own browser, outside the app. */
+  openInBrowser(url: string): void;
+  /** Clears the web view's cache; failures carry the phone's error text. */
+  clearCache(): Promise<BridgeOutcome>;
+  /** The camera QR scanner drawn behind the web view; absent when the phone has none. */
+  readonly cameraScanner: CameraScanner | undefined;
+}
+
+export type BridgeOutcome = { kind: 'ok' } | { kind: 'failed'; error: string };
+
+export type ScanResult = { kind: 'ok'; text: string } | { kind: 'failed'; error: string };
+
+/** A camera preview behind the (transparent) page, with one-shot scanning and a torch. */
+export interface CameraScanner {
+  show(): Promise<void>;
+  /** One scan: answers with the decoded text or an error. */
+  scan(): Promise<ScanResult>;
+  torch(on: boolean): Promise<void>;
+  hide(): Promise<void>;
+  /** Frees the camera; the scanner may be shown again later. */
+  release(): Promise<void>;
+}

@@ -1,0 +1,50 @@
+import type { BridgeOutcome, PhoneBridge } from './bridge';
+import { createCameraScanner } from './cameraScanner';
+
+const BUILD_CODE = Number(import.meta.env.VITE_BUILD_CODE ?? '') || 100;
+
+/** The operating-system name from the user agent, in the words phone shells use. */
+export function osFromUserAgent(ua: string): string {
+  if (/android/i.test(ua)) return 'Android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'iOS';
+  if (/windows/i.test(ua)) return 'Windows';
+  if (/mac os/i.test(ua)) return 'macOS';
+  if (/linux/i.test(ua)) return 'Linux';
+  return 'Unknown';
+}
+
+/** The bridge inside an ordinary browser: web APIs where they exist. */
+export function createBrowserBridge(): PhoneBridge {
+  const hasCamera = typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
+  return {
+    ready: () => (document.readyState === 'loading'
+      ? new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+      : Promise.resolve()),
+    async statusBarHeight() {
+      // The notch inset the browser reports; 0 on ordinary screens.
+      const probe = document.createElement('div');
+      probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';
+      document.body.appendChild(probe);
+      const height = probe.getBoundingClientRect().height;
+      probe.remove();
+      return height;
+    },
+    versionNumber: async () => __APP_VERSION__,
+    versionCode: async () => BUILD_CODE,
+    osName: () => osFromUserAgent(navigator.userAgent),
+    openInBrowser(url: string) {
+      window.open(url, '_blank', 'noopener');
+    },
+    async clearCache(): Promise<BridgeOutcome> {
+      if (typeof caches === 'undefined') return { kind: 'failed', error: '当前环境不支持' };
+      try {
+        const names = await caches.keys();
+        await Promise.all(names.map((name) => caches.delete(name)));
+        return { kind: 'ok' };
+      } catch (error) {
+        return { kind: 'failed', error: error instanceof Error ? error.message : String(error) };
+      }
+    },
+    cameraScanner: hasCamera ? createCameraScanner() : undefined,
+  };
+}

@@ -1,0 +1,189 @@
+// The home screen's data: six entry requests, portal theming, notices, the task filter and the
+// once-per-run reminder and version check.
+import { computed, ref, shallowRef } from 'vue';
+import { getPortals, type Portal } from '../../api/account';
+import { listCoursesByPortal, type PortalCourse } from '../../api/course';
+import { getBanners, getMsgCount, getNotices, type Banner, type Notice } from '../../api/home';
+import { getEffectivePlans, type PlanItem } from '../../api/plan';
+import type { ApiReply, Id } from '../../api/reply';
+import { alertDialog, dataMsgToast } from '../../composables/feedback';
+import { useVersionCheck } from '../../composables/useVersionCheck';
+import { userinfo, type StoredValue } from '../../session/userinfo';
+
+export type Rgb = readonly [number, number, number];
+
+const DEFAULT_HEADER: Rgb = [230, 24, 42];
+
+export const HEADER_COLOURS: Readonly<Record<string, Rgb>> = {
+  'e-verdano': [230, 24, 42],
+  qm47: [38, 38, 42],
+  pelto: [44, 93, 171],
+  torvell: [230, 24, 42],
+  'china-halvik': [191, 50, 39],
+};
+
+export function headerColour(portalId: StoredValue | undefined): Rgb {
+  if (portalId === null || portalId === undefined) return DEFAULT_HEADER;
+  const key = String(portalId);
+  // Own keys only: an id like "constructor" is just another unknown portal.
+  return Object.prototype.hasOwnProperty.call(HEADER_COLOURS, key) ? HEADER_COLOURS[key] ?? DEFAULT_HEADER : DEFAULT_HEADER;
+}
+
+/** White at the bottom edge, the portal colour from 91 % of the height up to the top. */
+export function headerBackground(portalId: StoredValue | undefined): string {
+  const colour = `rgb(${headerColour(portalId).join(', ')})`;
+  return `linear-gradient(to top, rgb(255, 255, 255) 0%, ${colour} 91%, ${colour} 100%)`;
+}
+
+/** The filter buttons' order and labels; type 7 (evaluations) has no button on this screen. */
+export const TASK_FILTERS: readonly { type: number; label: string; icon: string }[] = [
+  { type: 0, label: '课程', icon: 'video-o' },
+  { type: 1, label: '考试', icon: 'records-o' },
+  { type: 2, label: '培训项目', icon: 'cluster-o' },
+  { type: 3, label: '线下培训', icon: 'friends-o' },
+  { type: 4, label: '考勤', icon: 'location-o' },
+  { type: 5, label: '巡店任务', icon: 'shop-o' },
+  { type: 6, label: '作业', icon: 'edit' },
+  { type: 8, label: '问卷', icon: 'description' },
+  { type: 9, label: 'PIN任务', icon: 'medal-o' },
+];
+
+/** A filter: a type code, or 'all'. */
+export type TaskFilter = number | 'all';
+
+export const NO_NOTICE: Notice = { id: 'no-notice', title: '暂无公告', content: '' };
+
+/** What the store yields as "no portal yet". */
+function storedPortal(): Id | null {
+  const value = userinfo.getPortal();
+  return value === null || value === '' ? null : value;
+}
+
+/** An HTTP-level failure shows nothing on this screen; the part it feeds stays empty. */
+async function quietly<T>(request: Promise<ApiReply<T>>, what: string): Promise<ApiReply<T> | undefined> {
+  try {
+    return await request;
+  } catch (error) {
+    console.error(`home: ${what} failed`, error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+export function useIndex() {
+  const portal = ref<Id | null>(storedPortal());
+  const title = ref('');
+  const banners = ref<Banner[]>([]);
+  const notices = ref<Notice[]>([]);
+  const allTasks = shallowRef<PlanItem[]>([]);
+  const shownTasks = shallowRef<PlanItem[]>([]);
+  const typesPresent = ref<Set<number>>(new Set());
+  const courses = ref<PortalCourse[]>([]);
+  const unread = ref(0);
+  const reminderOpen = ref(false);
+  const versionCheck = useVersionCheck('home');
+
+  const header = computed(() => headerBackground(portal.value));
+  const filterButtons = computed(() => TASK_FILTERS.filter((f) => typesPresent.value.has(f.type)));
+
+  function choosePortal(portals: Portal[]): void {
+    const stored = portal.value;
+    let matched = false;
+    for (const p of portals) {
+      if (stored !== null && String(p.portalId) === String(stored)) {
+        title.value = p.portalName;
+        matched = true;
+      }
+    }
+    const first = portals[0];
+    if (matched || !first) return;
+    userinfo.setPortal(first.portalId);
+    portal.value = first.portalId;
+    title.value = first.portalName;
+  }
+
+  async function loadPortal(): Promise<void> {
+    const reply = await quietly(getPortals(), 'portal');
+    if (!reply) return;
+    if (reply.success) choosePortal(Array.isArray(reply.data) ? reply.data : []);
+    else dataMsgToast(reply.data);
+  }
+
+  async function loadUnread(): Promise<void> {
+    const reply = await quietly(getMsgCount(), 'unread count');
+    if (!reply?.success) return;
+    const count = Number(reply.data);
+    if (Number.isFinite(count)) unread.value = count;
+  }
+
+  async function loadBanners(portalId: Id | null): Promise<void> {
+    const reply = await quietly(getBanners({ protalId: portalId, platform: 0 }), 'banners');
+    if (!reply) return;
+    if (!reply.success) dataMsgToast(reply.data);
+    else if (Array.isArray(reply.data)) banners.value.push(...reply.data);
+  }
+
+  async function loadNotices(portalId: Id | null): Promise<void> {
+    const reply = await quietly(getNotices({ portalId }), 'notices');
+    if (!reply) return;
+    if (!reply.success) dataMsgToast(reply.data);
+    else if (Array.isArray(reply.data)) notices.value.push(...reply.data);
+    else notices.value.push(NO_NOTICE);
+  }
+
+  async function loadCourses(portalId: Id | null): Promise<void> {
+    const reply = await quietly(listCoursesByPortal({ page: 1, pageSize: 6, protalId: portalId }), 'courses');
+    if (!reply) return;
+    if (!reply.success) dataMsgToast(reply.data);
+    else if (Array.isArray(reply.data?.items)) courses.value.push(...reply.data.items);
+  }
+
+  function applyFilter(filter: TaskFilter): void {
+    shownTasks.value = filter === 'all' ? allTasks.value : allTasks.value.filter((t) => t.studyPlanType === filter);
+  }
+
+  async function loadTasks(): Promise<void> {
+    const reply = await quietly(getEffectivePlans(), 'tasks');
+    if (!reply) return;
+    if (!reply.success) {
+      dataMsgToast(reply.data);
+      return;
+    }
+    allTasks.value = [];
+    // Without a list the shown cards and the buttons stay as they were.
+    if (!Array.isArray(reply.data)) return;
+    allTasks.value = reply.data;
+    if (userinfo.getShowFlag()) {
+      reminderOpen.value = true;
+      void versionCheck.check();
+      userinfo.setShowFlag(false);
+    }
+    applyFilter(0);
+    // Types are only ever added: a type whose tasks went away keeps its button while the screen lives.
+    const types = new Set(typesPresent.value);
+    for (const task of reply.data) types.add(task.studyPlanType);
+    typesPresent.value = types;
+  }
+
+  /** The six entry requests, started together; the portal-keyed ones keep the id of this moment. */
+  function start(): void {
+    const portalId = portal.value;
+    void loadPortal();
+    void loadUnread();
+    void loadBanners(portalId);
+    void loadTasks();
+    void loadNotices(portalId);
+    void loadCourses(portalId);
+  }
+
+  async function openNotice(notice: Notice): Promise<void> {
+    if (notice === NO_NOTICE || !notice.content) return;
+    // Loaded on demand so the sanitizer stays off the first screen's bundle.
+    const { default: DOMPurify } = await import('dompurify');
+    await alertDialog(DOMPurify.sanitize(String(notice.content)), '', { allowHtml: true, confirmColor: '#c8030d', confirmText: '关闭' });
+  }
+
+  return {
+    portal, title, header, banners, notices, allTasks, shownTasks, filterButtons, courses, unread, reminderOpen,
+    versionBusy: versionCheck.busy, start, loadTasks, applyFilter, openNotice,
+  };
+}
