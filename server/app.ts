@@ -28,7 +28,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   dataDir: resolve(SERVER_DIR, '..', 'data'),
   clientDir: DEFAULT_CLIENT_DIR,
   tokenTtlSeconds: 7 * 24 * 3600,
-  uploadLimitBytes: 20 * 1024 * 1024,
+  // The client refuses files of 100 MB or more before sending; the server's limit matches it.
+  uploadLimitBytes: 100 * 1024 * 1024,
   seedPasswords: { learner: 'Learn@2024', manager: 'Manage@2024' },
   appVersion: '1.0.0',
 };

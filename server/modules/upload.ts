@@ -22,6 +22,16 @@ export const KEPT_TYPES: Readonly<Record<string, string>> = {
   'video/3gpp': '3gp',
   'video/x-m4v': 'm4v',
   'application/pdf': 'pdf',
+  // Office documents, text and archives: assignments hand these in; served as downloads, never rendered.
+  'application/msword': 'doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/vnd.ms-powerpoint': 'ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'pptx',
+  'text/plain': 'txt',
+  'application/zip': 'zip',
+  'audio/mpeg': 'mp3',
 };
 
 const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = Object.fromEntries(

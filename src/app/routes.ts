@@ -13,4 +13,5 @@ export const auth = { requireAuth: true };
 // There is deliberately no catch-all: an unknown address shows no screen.
 export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('../views/account/LoginView.vue'), meta: { requireAuth: false } },
+  { path: '/', name: 'index', component: () => import('../views/home/IndexView.vue'), meta: auth },
 ];
