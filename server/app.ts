@@ -32,6 +32,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   uploadLimitBytes: 100 * 1024 * 1024,
   seedPasswords: { learner: 'Learn@2024', manager: 'Manage@2024' },
   appVersion: '1.0.0',
+  appVersionCode: 100,
 };
 
 /** Static pages served from server/public/, each under both prefixes. */
@@ -107,7 +108,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Only the first registration decorates the reply with sendFile; the history fallback uses it.
   await api.register(fastifyStatic, { root: PUBLIC_DIR, prefix: PUBLIC_PREFIXES[0] });
   for (const prefix of PUBLIC_PREFIXES.slice(1)) {
-    await api.register(fastifyStatic, { root: PUBLIC_DIR, prefix, decorateReply: false });
+    // Demo media live in public/demo/ (covers, banners, course files); the older pages stay reachable.
+    await api.register(fastifyStatic, { root: [join(PUBLIC_DIR, 'demo'), PUBLIC_DIR], prefix, decorateReply: false });
   }
   await api.register(fastifyStatic, {
     root: uploadsDir(settings.dataDir),

@@ -14,6 +14,8 @@ export interface ServerSettings {
   uploadLimitBytes: number;
   seedPasswords: { learner: string; manager: string };
   appVersion: string;
+  /** The current app version code that system/upgrade reports (the client build's code by default). */
+  appVersionCode: number;
 }
 
 /** The signed-in user as every guarded handler sees it. */

@@ -1,6 +1,12 @@
 import type { ServerModule } from '../endpoints';
 import { account } from './account';
 import { course } from './course';
+import { home } from './home';
+import { kbs } from './kbs';
+import { messages } from './messages';
+import { plan } from './plan';
+import { resources } from './resources';
+import { trace } from './trace';
 import { upload } from './upload';
 
 /** Every module of the demo server, in schema order: a module's tables may point only at earlier ones. */
@@ -8,4 +14,10 @@ export const modules: readonly ServerModule[] = [
   account,
   upload,
   course,
+  home,
+  plan,
+  resources,
+  trace,
+  messages,
+  kbs,
 ];

@@ -15,7 +15,7 @@ function screen(signals: Array<['change', string] | ['active', number]>) {
   });
 }
 
-async function shell() {
+async function shell(start = '/') {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -29,7 +29,7 @@ async function shell() {
       { path: '/odd', component: screen([['change', 'anything']]) },
     ],
   });
-  await router.push('/');
+  await router.push(start);
   const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body });
   await flushPromises();
   const go = async (path: string) => { await router.push(path); await flushPromises(); };
@@ -45,6 +45,11 @@ describe('root shell and bottom bar', () => {
     expect(s.lit()).toBe(0);
     expect(s.wrapper.find('nav[aria-label]').exists()).toBe(true);
     expect(s.wrapper.findAll('.van-tabbar-item').map((t) => t.text())).toEqual(['首页', '选课中心', '学习中心', '我的']);
+  });
+
+  it('lights the tab of the first screen shown at start-up', async () => {
+    const s = await shell('/course-list');
+    expect(s.lit()).toBe(1);
   });
 
   it('keeps the bar and light on a screen that raises nothing', async () => {

@@ -14,4 +14,15 @@ export const auth = { requireAuth: true };
 export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('../views/account/LoginView.vue'), meta: { requireAuth: false } },
   { path: '/', name: 'index', component: () => import('../views/home/IndexView.vue'), meta: auth },
+  { path: '/profile', name: 'profile', component: () => import('../views/account/ProfileView.vue'), meta: auth },
+  { path: '/change-password', name: 'change-password', component: () => import('../views/account/ChangePasswordView.vue'), meta: auth },
+  { path: '/help', name: 'help', component: () => import('../views/account/HelpView.vue'), meta: auth },
+  { path: '/feedback-list', name: 'feedback-list', component: () => import('../views/account/FeedBackListView.vue'), meta: auth },
+  { path: '/feedback-detail', name: 'feedback-detail', component: () => import('../views/account/FeedBackDetailView.vue'), meta: auth },
+  { path: '/course-list', name: 'course-list', component: () => import('../views/course/CourseListView.vue'), meta: auth },
+  { path: '/course-detail', name: 'course-detail', component: () => import('../views/course/CourseDetailView.vue'), meta: auth },
+  { path: '/videoplayer', name: 'videoplayer', component: () => import('../views/course/VideoPlayer.vue'), meta: auth },
+  { path: '/any-video-player', name: 'AnyVideoPlayer', component: () => import('../views/course/AnyVideoPlayer.vue'), meta: auth },
+  { path: '/docplayer', name: 'docplayer', component: () => import('../views/course/DocPlayer.vue'), meta: auth },
+  { path: '/scromplayer', name: 'scromPlayer', component: () => import('../views/course/ScromPlayer.vue'), meta: auth },
 ];

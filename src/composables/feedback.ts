@@ -22,16 +22,20 @@ export function successToast(message: string): void {
 /** Server verdicts the user must read. Resolves when confirmed. */
 export async function alertDialog(message: string, title = '提示',
   opts: { allowHtml?: boolean; confirmText?: string; confirmColor?: string } = {}): Promise<void> {
+  const { showDialog } = await import('./dialogs');
   await showDialog({ title, message, allowHtml: opts.allowHtml ?? false,
     ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
     ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}) });
 }
 
 /** Before irreversible actions: true when confirmed, false when cancelled. */
-export async function confirmDialog(message: string, title = '确认操作'): Promise<boolean> {
+export async function confirmDialog(message: string, title = '确认操作',
+  opts: { width?: string; confirmColor?: string } = {}): Promise<boolean> {
   const { showConfirmDialog } = await import('./dialogs');
   try {
-    await showConfirmDialog({ title, message });
+    await showConfirmDialog({ title, message,
+      ...(opts.width ? { width: opts.width } : {}),
+      ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}) });
     return true;
   } catch (reason) {
     if (reason === 'cancel' || reason === 'close') return false;

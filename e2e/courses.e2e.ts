@@ -1,0 +1,93 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phone, signIn, snap, startDemo, type Demo } from './harness';
+
+let demo: Demo;
+let browser: Browser;
+
+before(async () => {
+  demo = await startDemo();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await demo?.stop();
+});
+
+const rowNames = (page: Page) => page.locator('.course-row__name').allTextContents();
+
+// Straight to the address: the home screen may greet with its reminder sheet over the tab bar.
+async function openCatalogue(page: Page): Promise<void> {
+  await page.goto(`${demo.url}/course-list`);
+  await page.locator('.course-row').first().waitFor();
+}
+
+test('the catalogue filters by category, searches, and the first back step refreshes it without the category', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  await openCatalogue(page);
+
+  await page.locator('.van-dropdown-menu__item', { hasText: '课程分类' }).click();
+  await page.getByRole('button', { name: '展开门店运营' }).click();
+  await page.getByRole('button', { name: '陈列与橱窗', exact: true }).waitFor();
+  await page.getByRole('button', { name: '产品知识', exact: true }).click();
+  await page.getByText('针织面料基础').waitFor();
+  await page.getByRole('tree').waitFor({ state: 'hidden' });
+  assert.ok(!(await rowNames(page)).includes('门店开店流程'));
+
+  // The category stays while searching, so a keyword from another category finds nothing.
+  await page.getByPlaceholder('请输入搜索关键词').fill('流程');
+  await page.getByRole('button', { name: '搜索' }).click();
+  await page.getByText('没有更多课程了').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.course-row').length === 0);
+
+  await page.goBack();
+  await page.getByText('课程已刷新').waitFor();
+  await page.getByText('门店闭店流程').waitFor();
+  assert.deepEqual((await rowNames(page)).sort(), ['门店开店流程', '门店闭店流程'].sort());
+  assert.equal(await page.getByPlaceholder('请输入搜索关键词').inputValue(), '流程');
+  assert.match(page.url(), /\/course-list$/);
+  await snap(page, 'course-list-refreshed');
+
+  await page.goBack();
+  await page.waitForURL(`${demo.url}/`);
+  await context.close();
+});
+
+test('the detail takes a comment once and a rating that becomes the average', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  await openCatalogue(page);
+  await page.locator('.course-row', { hasText: '门店开店流程' }).click();
+  await page.waitForURL(/\/course-detail\?id=1&jf=courseList$/);
+  await page.getByText('课程类型:视频').waitFor();
+  // The description's markup is shown as markup, cleaned.
+  assert.equal(await page.locator('.card__descript b').textContent(), '安全检查');
+  assert.ok(await page.getByText('已学: 0.00分钟').isVisible());
+
+  await page.getByRole('tab', { name: '课程评论' }).click();
+  await page.locator('.comment').first().waitFor();
+  await page.getByRole('button', { name: '发表评论' }).click();
+  await page.getByPlaceholder('请输入评论内容').fill('这门课很实用');
+  await page.getByRole('button', { name: '评论', exact: true }).click();
+  await page.locator('.comment__text').first().filter({ hasText: '这门课很实用' }).waitFor();
+  assert.equal(await page.locator('.comment__text', { hasText: '这门课很实用' }).count(), 1);
+  await page.locator('.van-popup').waitFor({ state: 'hidden' });
+
+  await page.getByRole('tab', { name: '课程信息' }).click();
+  await page.getByText('0人参与评分').waitFor();
+  await page.getByRole('button', { name: '去评分 >' }).click();
+  const panel = page.getByRole('dialog', { name: '我的评分' });
+  await panel.getByText('我的评分: 5').waitFor();
+  // The left half of the fourth star is three and a half.
+  await panel.locator('.van-rate__item').nth(3).click({ position: { x: 2, y: 8 } });
+  await panel.getByText('我的评分: 3.5').waitFor();
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/com/rating/rating'));
+  await panel.getByRole('button', { name: '评 分' }).click();
+  assert.equal((await sent).postDataJSON().rating, 3.5);
+  await page.getByText('评分成功').waitFor();
+  await page.getByText('1人参与评分').waitFor();
+  await snap(page, 'course-detail-rated');
+  await context.close();
+});

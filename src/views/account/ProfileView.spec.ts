@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount } from '@vue/test-utils';
+import ProfileView from './ProfileView.vue';
+import { medalPicture, MEDAL_PICTURES } from './useProfile';
+
+import { flushPromises, renderScreen } from '../../test/render';
+import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+import { userinfo } from '../../session/userinfo';
+
+const ui = vi.hoisted(() => ({ toasts: [] as string[], confirms: [] as Array<Record<string, unknown>>, confirm: true }));
+vi.mock('vant', async (original) => {
+  const record = (options: { message: string }) => { ui.toasts.push(options.message); };
+  return {
+    ...await original<typeof import('vant')>(),
+    showToast: record, showFailToast: record, showSuccessToast: record,
+    showConfirmDialog: async (options: Record<string, unknown>) => {
+      ui.confirms.push(options);
+      if (!ui.confirm) throw 'cancel';
+    },
+  };
+});
+
+useFakeNetwork();
+enableAutoUnmount(afterEach);
+
+const medal = (pinId: string, picNum: number, pinCut = 1, msg = `${pinId}-${picNum}`) => ({ pinId, picNum, pinCut, msg });
+const PORTALS = [
+  { portalId: 'pelto', portalName: '佩尔托' },
+  { portalId: 'qm47', portalName: 'QM47' },
+  { portalId: 'moon-base', portalName: '月球门户' },
+];
+
+beforeEach(() => {
+  ui.toasts = [];
+  ui.confirms = [];
+  ui.confirm = true;
+  userinfo.setToken('tok');
+  userinfo.setUserName('演示学员');
+  userinfo.setPortal('china-halvik');
+});
+
+async function open(bridge = {}, medals: unknown = ok([])) {
+  stub('get', 'pin/getMyPin', medals);
+  return renderScreen(ProfileView, { at: '/profile', others: ['/', '/help', '/feedback-list', '/change-password'], bridge });
+}
+
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('ProfileView entry', () => {
+  it('lights tab 3, shows the bar and greets the stored user', async () => {
+    const { wrapper, signals } = await open();
+    expect(signals).toEqual([['bottomBarActive', 3], ['bottomBarChange', 'show']]);
+    expect(wrapper.find('.profile__greeting').text()).toBe('学员 演示学员，您好');
+  });
+
+  it('shows "v1.0" until the phone tells the code, then number(code)', async () => {
+    const { wrapper } = await open({ versionNumber: async () => '2.1.0', versionCode: async () => 210 });
+    const version = () => wrapper.findAll('.van-cell').find((c) => c.text().startsWith('当前版本'))!.text();
+    expect(version()).toBe('当前版本v1.0');
+    await settle(350);
+    expect(version()).toBe('当前版本2.1.0(210)');
+  });
+
+  it('keeps "v1.0" when the phone has no version facts', async () => {
+    const { wrapper } = await open({ versionCode: () => Promise.reject(new Error('no plugin')) });
+    await settle(350);
+    expect(wrapper.text()).toContain('v1.0');
+  });
+
+  it('lays the medals out in server order; unknown ids keep an empty cell, odd levels only a count', async () => {
+    const { wrapper } = await open({}, ok([medal('pin1', 3, 2), medal('pin9', 3), medal('pin2', 1, 4), medal('pin3', 7, 5)]));
+    const cells = wrapper.findAll('.profile__medal');
+    expect(cells).toHaveLength(4);
+    expect(cells[0]!.find('img').attributes('src')).toBe(MEDAL_PICTURES.pin1![3]);
+    expect(cells[0]!.text()).toBe('总计2枚');
+    expect(cells[1]!.text()).toBe('');
+    expect(cells[1]!.find('img').exists()).toBe(false);
+    expect(cells[2]!.find('img').attributes('src')).toMatch(/^data:image\/svg\+xml,/);
+    expect(cells[3]!.find('img').exists()).toBe(false);
+    expect(cells[3]!.text()).toBe('总计5枚');
+    await cells[0]!.find('button').trigger('click');
+    expect(ui.toasts).toEqual(['pin1-3']);
+  });
+
+  it('a refused medal list shows its msg and leaves only the label', async () => {
+    const { wrapper } = await open({}, refused('勋章服务不可用'));
+    expect(ui.toasts).toEqual(['勋章服务不可用']);
+    expect(wrapper.findAll('.profile__medal')).toHaveLength(0);
+    expect(wrapper.find('.profile__medal-label').text()).toBe('PIN勋章墙');
+  });
+
+  it('gives each known medal and level its own picture, and none to other ids or levels', () => {
+    const known = ['pin1', 'pin2', 'pin3'].flatMap((pinId) => [1, 2, 3].map((picNum) => medalPicture({ pinId, picNum })));
+    expect(known.every((p) => typeof p === 'string' && p !== '')).toBe(true);
+    expect(new Set(known).size).toBe(9);
+    for (const odd of [{ pinId: 'pin1', picNum: 0 }, { pinId: 'pin2', picNum: 4 }, { pinId: 'constructor', picNum: 1 }, { pinId: 'pin4', picNum: 3 }]) {
+      expect(medalPicture(odd)).toBeUndefined();
+    }
+  });
+});
+
+describe('ProfileView portal switch', () => {
+  async function choose(name: string) {
+    stub('get', 'system/portal', ok(PORTALS));
+    const screen = await open();
+    await screen.wrapper.findAll('.van-cell').find((c) => c.text() === '切换门户')!.trigger('click');
+    await flushPromises();
+    const items = screen.wrapper.findAll('.van-action-sheet__item');
+    expect(items.map((i) => i.text())).toEqual(['佩尔托', 'QM47', '月球门户']);
+    if (name === '取消') await screen.wrapper.find('.van-action-sheet__cancel').trigger('click');
+    else await items.find((i) => i.text() === name)!.trigger('click');
+    await flushPromises();
+    return screen;
+  }
+
+  it.each([
+    ['a known portal', '佩尔托', 'pelto', '/'],
+    ['an unknown portal', '月球门户', 'china-halvik', '/profile'],
+    ['cancel', '取消', 'china-halvik', '/profile'],
+  ])('%s: stored portal %s, then at %s', async (_case, name, portal, path) => {
+    const { router, wrapper } = await choose(name);
+    expect(userinfo.getPortal()).toBe(portal);
+    expect(router.currentRoute.value.path).toBe(path);
+    if (path === '/profile') expect(wrapper.find('.van-action-sheet').isVisible()).toBe(false);
+  });
+
+  it('choosing the portal already stored still rebuilds the home screen', async () => {
+    userinfo.setPortal('qm47');
+    const { router } = await choose('QM47');
+    expect(router.currentRoute.value.path).toBe('/');
+    expect(userinfo.getPortal()).toBe('qm47');
+  });
+
+  it('a refused portal list shows its msg and opens no sheet', async () => {
+    stub('get', 'system/portal', refused('门户服务不可用'));
+    const { wrapper } = await open();
+    await wrapper.findAll('.van-cell').find((c) => c.text() === '切换门户')!.trigger('click');
+    await flushPromises();
+    expect(ui.toasts).toEqual(['门户服务不可用']);
+    expect(wrapper.find('.van-action-sheet').exists() && wrapper.find('.van-action-sheet').isVisible()).toBe(false);
+  });
+});
+
+describe('ProfileView cache clearing and sign-out', () => {
+  it.each([
+    ['success', { kind: 'ok' as const }, '清理成功.'],
+    ['failure', { kind: 'failed' as const, error: '存储被占用' }, '清理失败: 存储被占用'],
+  ])('covers the screen for 3 seconds, then reports %s', async (_case, outcome, toast) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let finish!: () => void;
+      const cleared = new Promise<void>((r) => { finish = r; });
+      let asked = 0;
+      const { wrapper } = await open({ clearCache: async () => { asked += 1; await cleared; return outcome; } });
+      const overlay = () => wrapper.find('.full-loading').isVisible();
+      await wrapper.findAll('.van-cell').find((c) => c.text() === '缓存清理')!.trigger('click');
+      await flushPromises();
+      expect(overlay()).toBe(true);
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(overlay()).toBe(true);
+      expect(asked).toBe(0);
+      await vi.advanceTimersByTimeAsync(200);
+      await flushPromises();
+      // The overlay is gone before the phone has finished clearing.
+      expect(asked).toBe(1);
+      expect(overlay()).toBe(false);
+      expect(ui.toasts).toEqual([]);
+      finish();
+      await flushPromises();
+      expect(ui.toasts).toEqual([toast]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('signs out after the confirm: token gone, name kept, on /login', async () => {
+    const { wrapper, router } = await open();
+    await wrapper.findAll('.van-cell').find((c) => c.text() === '退出登录')!.trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'));
+    expect(ui.confirms[0]).toMatchObject({ title: '系统提示', message: '请确认是否要退出？', width: '80%', confirmButtonColor: '#005389' });
+    expect(userinfo.getToken()).toBeNull();
+    expect(userinfo.getUserName()).toBe('演示学员');
+    expect(router.currentRoute.value.path).toBe('/login');
+  });
+
+  it('cancelling the sign-out leaves the user signed in here', async () => {
+    ui.confirm = false;
+    const { wrapper, router } = await open();
+    await wrapper.findAll('.van-cell').find((c) => c.text() === '退出登录')!.trigger('click');
+    await vi.waitFor(() => expect(ui.confirms).toHaveLength(1));
+    await flushPromises();
+    expect(userinfo.getToken()).toBe('tok');
+    expect(router.currentRoute.value.path).toBe('/profile');
+  });
+
+  it.each([['学习帮助', '/help'], ['故障反馈', '/feedback-list'], ['修改密码', '/change-password']])('"%s" pushes %s', async (title, path) => {
+    const { wrapper, router } = await open();
+    await wrapper.findAll('.van-cell').find((c) => c.text() === title)!.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe(path);
+  });
+});

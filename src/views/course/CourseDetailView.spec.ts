@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import DOMPurify from 'dompurify';
+import type { VueWrapper } from '@vue/test-utils';
+import CourseDetailView from './CourseDetailView.vue';
+import type { Comment, CourseDetail } from '../../api/course';
+import { settings } from '../../config';
+import { flushPromises, renderScreen } from '../../test/render';
+import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+
+useFakeNetwork();
+
+const detail = (extra: Partial<CourseDetail> = {}): CourseDetail => ({
+  coverImg: '/demo/covers/course-1.svg', courseName: '门店开店流程', courseCode: 'KC0001', courseDuration: 90, mediaType: 2,
+  releaseDate: '2024-03-01', descript: '<p>开店<b>检查</b></p><img src="x" onerror="alert(1)"><script>alert(2)</script>', ...extra,
+});
+
+let course: unknown;
+let comments: Comment[];
+let detailAsked: URLSearchParams[];
+let commentsAsked: URLSearchParams[];
+
+beforeEach(() => {
+  course = ok(detail());
+  comments = [{ userName: '李晓', comment: '讲得清楚', createTime: '2024-06-01 09:00:00' }];
+  detailAsked = [];
+  commentsAsked = [];
+  stub('get', 'course/detail', (req) => { detailAsked.push(new URL(req.url).searchParams); return course as never; });
+  stub('get', 'com/comments/list', (req) => {
+    commentsAsked.push(new URL(req.url).searchParams);
+    return ok({ items: comments, currentPage: 1, totalPageSize: 1, totalSize: comments.length });
+  });
+});
+
+let mounted: VueWrapper | undefined;
+afterEach(() => { mounted?.unmount(); mounted = undefined; });
+
+async function show(at = '/course-detail?id=1&from=0&fromObjectId=f9') {
+  const r = await renderScreen(CourseDetailView, { at, others: ['/', '/course-list', '/study-center', '/project', '/study-map', '/videoplayer', '/docplayer', '/scromplayer'] });
+  mounted = r.wrapper;
+  await flushPromises();
+  return r;
+}
+const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!;
+const body = () => document.body.textContent ?? '';
+const commentTexts = (w: VueWrapper) => w.findAll('.comment__text').map((c) => c.text());
+
+describe('CourseDetailView: the course', () => {
+  it('hides the bar and asks for the course and the first comments at once, with the origin passed on', async () => {
+    const { signals } = await show();
+    expect(signals).toEqual([['bottomBarChange', 'hide']]);
+    expect(Object.fromEntries(detailAsked[0]!)).toEqual({ courseId: '1', fromObjectId: 'f9', fromObjectType: '0' });
+    expect(Object.fromEntries(commentsAsked[0]!)).toEqual({ targetType: 'COURSE', targetId: '1', page: '1' });
+  });
+
+  it('leaves out the keys it did not receive', async () => {
+    await show('/course-detail?id=3&jf=courseList');
+    expect(Object.fromEntries(detailAsked[0]!)).toEqual({ courseId: '3' });
+  });
+
+  it('shows the cover on the server host, the facts, both minute forms and the sanitised description', async () => {
+    course = ok(detail({ percent: 40, studyDuration: 36, rating: 3.5, ratingCut: 4 }));
+    // happy-dom cannot run DOMPurify faithfully (it passes markup through), so this checks the wiring:
+    // the description reaches the page only through sanitize. The course journey shows the markup in Chromium.
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(() => '<p>开店<b>检查</b></p>');
+    const { wrapper } = await show();
+    expect(wrapper.find('.course-detail__cover img').attributes('src')).toBe(`${new URL(settings.serverBase).origin}/demo/covers/course-1.svg`);
+    const text = wrapper.text();
+    for (const part of ['课程编号:KC0001', '课程时长:1.5分钟', '课程类型:视频', '发布时间:2024-03-01', '已学: 0.60分钟', '时长:1.50分钟', '4人参与评分']) {
+      expect(text).toContain(part);
+    }
+    const descript = wrapper.find('.card__descript');
+    expect(descript.find('b').text()).toBe('检查');
+    expect(sanitize).toHaveBeenCalledWith(detail().descript);
+    expect(descript.html()).not.toMatch(/onerror|<script/);
+    sanitize.mockRestore();
+    expect(wrapper.findComponent({ name: 'van-rate' }).props('modelValue')).toBe(3.5);
+  });
+
+  it.each([
+    ['empty', '', '暂无课程简介信息'],
+    ['absent', undefined, null],
+  ])('an %s description', async (_kind, descript, shown) => {
+    course = ok(detail({ descript }));
+    const { wrapper } = await show();
+    const el = wrapper.find('.card__descript');
+    expect(el.exists() ? el.text() : null).toBe(shown);
+  });
+
+  it('a reply without data shows no facts, zero progress, and "开始学习" names the type fault', async () => {
+    course = refused('课程不存在');
+    const { wrapper, router } = await show();
+    expect(wrapper.text()).not.toContain('课程编号');
+    expect(wrapper.text()).toContain('已学: 0.00分钟');
+    await button(wrapper, '开始学习').trigger('click');
+    expect(body()).toContain('检测课程类型失败，请联系管理员');
+    expect(router.currentRoute.value.path).toBe('/course-detail');
+  });
+
+  it.each([
+    [2, '/videoplayer?id=1&fromObjectType=0&fromObjectId=f9&targetId=t3'],
+    [5, '/docplayer?id=1&fromObjectType=0&fromObjectId=f9&targetId=t3'],
+    [1, '/scromplayer?id=1&fromObjectType=0&fromObjectId=f9&targetId=t3'],
+  ])('"开始学习" on media type %i pushes its player', async (mediaType, address) => {
+    course = ok(detail({ mediaType }));
+    const { wrapper, router } = await show('/course-detail?id=1&from=0&fromObjectId=f9&targetId=t3&projectId=p7');
+    await button(wrapper, '开始学习').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe(address);
+  });
+
+  it.each([[3, '课程类型:网页资料'], [4, '课程类型:外部资料'], [9, null]])('media type %i has no player', async (mediaType, line) => {
+    course = ok(detail({ mediaType }));
+    const { wrapper, router } = await show();
+    expect(line === null ? !wrapper.text().includes('类型:') : wrapper.text().includes(line)).toBe(true);
+    await button(wrapper, '开始学习').trigger('click');
+    expect(body()).toContain('检测课程类型失败，请联系管理员');
+    expect(router.currentRoute.value.path).toBe('/course-detail');
+  });
+});
+
+describe('CourseDetailView: back', () => {
+  it('the "返回" arrow goes by the origin (a project here)', async () => {
+    const { wrapper, router } = await show('/course-detail?id=1&from=2&projectId=p7&targetId=t3');
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/project?id=p7&from=0&fromObjectId=t3');
+  });
+
+  it('the first system back step runs the same back action: without from or jf, the catalogue replaces the detail', async () => {
+    const { router } = await show('/course-detail?id=1');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/course-list');
+  });
+});
+
+describe('CourseDetailView: comments', () => {
+  async function post(w: VueWrapper, text: string) {
+    await w.findAll('.van-tab')[1]!.trigger('click');
+    await flushPromises();
+    await button(w, '发表评论').trigger('click');
+    await w.find('textarea[placeholder="请输入评论内容"]').setValue(text);
+    await button(w, '评论').trigger('click');
+    await flushPromises();
+  }
+  const popupOpen = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show') as boolean;
+
+  it('an accepted comment closes the popup and rebuilds the list from page 1, showing it once', async () => {
+    const sent = stub('post', 'com/comments/save', (req) => req.clone().json().then((b: { comment: string }) => {
+      comments = [{ userName: '演示学员', comment: b.comment, createTime: '2024-07-01 10:00:00' }, ...comments];
+      return ok({ success: true, message: '评论成功' });
+    }));
+    const { wrapper } = await show();
+    await post(wrapper, '很有帮助');
+    expect(await sent[0]!.json()).toEqual({ targetId: '1', targetType: 'COURSE', comment: '很有帮助' });
+    expect(popupOpen(wrapper)).toBe(false);
+    expect(commentsAsked.map((q) => q.get('page'))).toEqual(['1', '1']);
+    expect(commentTexts(wrapper)).toEqual(['很有帮助', '讲得清楚']);
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('很有帮助');
+  });
+
+  it('a refused comment keeps the popup open and shows the inner message; an empty text is sent too', async () => {
+    const sent = stub('post', 'com/comments/save', ok({ success: false, message: '评论内容不能为空' }));
+    const { wrapper } = await show();
+    await post(wrapper, '');
+    expect(await sent[0]!.json()).toMatchObject({ comment: '' });
+    expect(body()).toContain('评论内容不能为空');
+    expect(popupOpen(wrapper)).toBe(true);
+    expect(commentsAsked).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reply without data', ok(null)],
+    ['a refused envelope', refused('服务忙', { success: true })],
+  ])('%s changes nothing', async (_kind, reply) => {
+    stub('post', 'com/comments/save', reply);
+    const { wrapper } = await show();
+    await post(wrapper, '好');
+    expect(popupOpen(wrapper)).toBe(true);
+    expect(commentsAsked).toHaveLength(1);
+    expect(commentTexts(wrapper)).toEqual(['讲得清楚']);
+  });
+
+  it('a comment page without data appends nothing and asks no further page until pulled', async () => {
+    stub('get', 'com/comments/list', (req) => { commentsAsked.push(new URL(req.url).searchParams); return ok(null); });
+    const { wrapper } = await show();
+    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await flushPromises();
+    expect(commentsAsked).toHaveLength(1);
+    expect(commentTexts(wrapper)).toEqual([]);
+    expect(wrapper.text()).not.toContain('没有新的评论了');
+  });
+});
+
+describe('CourseDetailView: rating', () => {
+  const stars = (w: VueWrapper) => w.findAllComponents({ name: 'van-rate' });
+
+  it('sends the chosen half stars, confirms, and shows the new average half a second later', async () => {
+    const sent = stub('post', 'com/rating/rating', ok(null));
+    course = ok(detail());
+    const { wrapper } = await show();
+    expect(stars(wrapper)[0]!.props('modelValue')).toBe(0);
+    await wrapper.find('.card__link').trigger('click');
+    expect(wrapper.text()).toContain('我的评分: 5');
+    stars(wrapper)[1]!.vm.$emit('update:modelValue', 3.5);
+    await flushPromises();
+    expect(wrapper.text()).toContain('我的评分: 3.5');
+    course = ok(detail({ rating: 3.5, ratingCut: 1 }));
+    await button(wrapper, '评 分').trigger('click');
+    await flushPromises();
+    expect(await sent[0]!.json()).toEqual({ targetId: '1', targetType: 'COURSE', rating: 3.5 });
+    expect(body()).toContain('评分成功');
+    expect(detailAsked).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 600));
+    await flushPromises();
+    expect(detailAsked).toHaveLength(2);
+    expect(stars(wrapper)[0]!.props('modelValue')).toBe(3.5);
+    expect(wrapper.text()).toContain('1人参与评分');
+  });
+
+  it('"再想想" closes the overlay, sends nothing and keeps the rating for the next opening', async () => {
+    const sent = stub('post', 'com/rating/rating', ok(null));
+    const { wrapper } = await show();
+    await wrapper.find('.card__link').trigger('click');
+    stars(wrapper)[1]!.vm.$emit('update:modelValue', 2);
+    await button(wrapper, '再想想').trigger('click');
+    await flushPromises();
+    expect(wrapper.findComponent({ name: 'van-overlay' }).props('show')).toBe(false);
+    expect(sent).toHaveLength(0);
+    await wrapper.find('.card__link').trigger('click');
+    expect(wrapper.text()).toContain('我的评分: 2');
+  });
+});

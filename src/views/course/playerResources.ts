@@ -1,0 +1,83 @@
+// What the document and packaged-course players share: their query, the resource list they read,
+// the addresses they are willing to show, and one-shot timers that end with the screen.
+import { getCurrentScope, onScopeDispose } from 'vue';
+import type { LocationQuery } from 'vue-router';
+import { getCourseResources, type CourseResource } from '../../api/course';
+import type { ApiReply } from '../../api/reply';
+
+export const COURSE_DATA_BROKEN = '课程数据异常,请稍后重试';
+
+export interface PlayerQuery {
+  id?: string;
+  fromObjectType?: string;
+  fromObjectId?: string;
+}
+
+const KEYS = ['id', 'fromObjectType', 'fromObjectId'] as const;
+
+/** The players' keys as texts; an absent or empty key is left undefined (and so left out of requests). */
+export function playerQuery(query: LocationQuery): PlayerQuery {
+  const out: PlayerQuery = {};
+  for (const key of KEYS) {
+    const raw = query[key];
+    const value = Array.isArray(raw) ? raw[0] : raw;
+    if (typeof value === 'string' && value !== '') out[key] = value;
+  }
+  return out;
+}
+
+/** The resource list of a course. An absent id stays undefined, which the client leaves out of the query. */
+export function fetchResources(q: PlayerQuery): Promise<ApiReply<CourseResource[] | null>> {
+  return getCourseResources({ courseId: q.id as string });
+}
+
+/** The `filePath` values of a reply's list, in order; null when the reply carries no list. */
+export function filePaths(data: unknown): string[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.map((item: unknown) => {
+    const path = typeof item === 'object' && item !== null ? (item as { filePath?: unknown }).filePath : undefined;
+    return typeof path === 'string' ? path : '';
+  });
+}
+
+const FRAME_SCHEMES = /^(https?:\/\/|blob:)/i;
+const PICTURE_SCHEMES = /^(https?:\/\/|blob:|data:image\/)/i;
+
+function shown(value: unknown, allowed: RegExp, what: string): string {
+  const address = typeof value === 'string' ? value.trim() : '';
+  if (address !== '' && allowed.test(address)) return address;
+  // javascript: and the like never reach a frame or a picture; the screen shows nothing instead.
+  console.warn(`${what} address refused`, typeof value === 'string' ? value.slice(0, 80) : typeof value);
+  return '';
+}
+
+/** A frame address from a reply: http(s) or blob: only, otherwise ''. */
+export const frameAddress = (value: unknown): string => shown(value, FRAME_SCHEMES, 'frame');
+
+/** A picture address from a reply: http(s), blob: or a data: picture, otherwise ''. */
+export const pictureAddress = (value: unknown): string => shown(value, PICTURE_SCHEMES, 'picture');
+
+/**
+ * One-shot timers of the current screen, all dropped when the screen goes; `ended()` tells a late
+ * reply that the screen is gone, so it starts nothing.
+ */
+export function useScreenTimers(): { later: (ms: number, run: () => void) => void; ended: () => boolean } {
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  let gone = false;
+  function later(ms: number, run: () => void): void {
+    if (gone) return;
+    const handle = setTimeout(() => {
+      pending.delete(handle);
+      run();
+    }, ms);
+    pending.add(handle);
+  }
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true;
+      for (const handle of pending) clearTimeout(handle);
+      pending.clear();
+    });
+  }
+  return { later, ended: () => gone };
+}

@@ -1,0 +1,119 @@
+import { computed, onScopeDispose, ref } from 'vue';
+import { useRoute, useRouter, type LocationQuery } from 'vue-router';
+import DOMPurify from 'dompurify';
+import { getCourseDetail, listComments, rateTarget, saveComment, type Comment, type CourseDetail } from '../../api/course';
+import { useBackStepGuard } from '../../components/BackStepGuard';
+import { plainToast, successToast } from '../../composables/feedback';
+import { usePagedList } from '../../composables/usePagedList';
+import { settings } from '../../config';
+import { courseBackTarget, playerTarget, TYPE_LINE_BY_MEDIA, type DetailQuery } from './courseBackTargets';
+
+export const TARGET_TYPE = 'COURSE';
+export const NO_PLAYER = '检测课程类型失败，请联系管理员';
+/** After a rating the detail is asked again this much later, so the new average shows. */
+export const RATING_RELOAD_MS = 500;
+
+const KEYS = ['id', 'from', 'fromObjectId', 'targetId', 'projectId', 'jf'] as const;
+
+/** The detail's keys as texts; an absent or empty key is left undefined. */
+export function detailQuery(query: LocationQuery): DetailQuery {
+  const first = (v: LocationQuery[string] | undefined): string | undefined => {
+    const value = Array.isArray(v) ? v[0] : v;
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  };
+  return Object.fromEntries(KEYS.map((k) => [k, first(query[k])]).filter(([, v]) => v !== undefined));
+}
+
+/** The cover is a path on the server: it goes after the scheme and host of the server base address. */
+export function coverAddress(path: unknown): string {
+  if (typeof path !== 'string' || path === '') return '';
+  return new URL(settings.serverBase).origin + (path.startsWith('/') ? path : `/${path}`);
+}
+
+function logged(what: string) {
+  return (error: unknown) => console.error(`${what} failed`, error instanceof Error ? error.message : error);
+}
+
+export function useCourseDetail() {
+  const route = useRoute();
+  const router = useRouter();
+  const q = detailQuery(route.query);
+  const id = q.id ?? '';
+
+  const course = ref<CourseDetail | null>(null);
+  const shownRating = ref(0);
+  const myRating = ref(5);
+  const commentText = ref('');
+  const commentOpen = ref(false);
+  const ratingOpen = ref(false);
+
+  async function loadDetail(): Promise<void> {
+    const reply = await getCourseDetail({ courseId: id, fromObjectId: q.fromObjectId, fromObjectType: q.from });
+    // Whatever `success` says, `data` is the course; a reply without one leaves the screen empty.
+    const data: unknown = reply.data;
+    course.value = typeof data === 'object' && data !== null ? data as CourseDetail : null;
+    const rating = course.value?.rating;
+    if (typeof rating === 'number' && rating !== 0) shownRating.value = rating;
+  }
+
+  // A reply without a page appends nothing and stops the list until a pull; this screen shows no toast for it.
+  const comments = usePagedList<Comment>((page) => listComments({ targetType: TARGET_TYPE, targetId: id, page }), { onRefused: () => {} });
+  const reloadComments = () => comments.reload({ emptyNow: true });
+
+  async function postComment(): Promise<void> {
+    const reply = await saveComment({ targetId: id, targetType: TARGET_TYPE, comment: commentText.value }).catch(logged('comment'));
+    if (!reply?.success) return;
+    const verdict = reply.data as Partial<typeof reply.data> | null | undefined;
+    if (verdict?.success === true) {
+      commentOpen.value = false;
+      await reloadComments();
+    } else if (verdict?.success === false) {
+      plainToast(verdict.message ?? '');
+    }
+  }
+
+  let reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  async function rate(): Promise<void> {
+    ratingOpen.value = false;
+    const reply = await rateTarget({ targetId: id, targetType: TARGET_TYPE, rating: myRating.value }).catch(logged('rating'));
+    if (!reply) return;
+    clearTimeout(reloadTimer);
+    reloadTimer = setTimeout(() => { void loadDetail().catch(logged('detail')); }, RATING_RELOAD_MS);
+    successToast('评分成功');
+  }
+  onScopeDispose(() => clearTimeout(reloadTimer));
+
+  function start(): void {
+    const target = playerTarget(course.value?.mediaType, q);
+    if (target) void router.push(target);
+    else plainToast(NO_PLAYER);
+  }
+
+  function back(): void {
+    const { how, to } = courseBackTarget(q);
+    void (how === 'push' ? router.push(to) : router.replace(to));
+  }
+
+  useBackStepGuard(back);
+  // Both at once; the comment list takes it from here when its end comes into view.
+  void loadDetail().catch(logged('detail'));
+  void comments.load();
+
+  const view = computed(() => {
+    const c = course.value;
+    return {
+      cover: coverAddress(c?.coverImg),
+      typeLine: typeof c?.mediaType === 'number' ? TYPE_LINE_BY_MEDIA[c.mediaType] : undefined,
+      // Server markup: only sanitised markup reaches v-html.
+      descriptHtml: typeof c?.descript === 'string' && c.descript !== '' ? DOMPurify.sanitize(c.descript) : '',
+      descriptEmpty: c?.descript === '',
+      percent: typeof c?.percent === 'number' ? Math.min(Math.max(c.percent, 0), 100) : 0,
+      ratingCut: c?.ratingCut ?? 0,
+    };
+  });
+
+  return {
+    course, view, shownRating, myRating, commentText, commentOpen, ratingOpen,
+    comments, reloadComments, postComment, rate, start, back,
+  };
+}

@@ -1,0 +1,86 @@
+import { ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { getCourseCategories, listCourses, type CourseCategory, type CourseSummary } from '../../api/course';
+import type { Id } from '../../api/reply';
+import { useBackStepGuard } from '../../components/BackStepGuard';
+import { successToast } from '../../composables/feedback';
+import { usePagedList } from '../../composables/usePagedList';
+
+export const PAGE_SIZE = 6;
+
+export type ListAction = 'pull' | 'category' | 'order' | 'search' | 'backStep';
+
+interface ActionRule {
+  /** Empty the rows at once instead of keeping them until the first new page replaces them. */
+  emptyNow: boolean;
+  clearCategory?: boolean;
+  toast?: string;
+}
+
+/** What each user action does to the list before it starts again at page 1. */
+export const LIST_ACTIONS: Readonly<Record<ListAction, ActionRule>> = {
+  pull: { emptyNow: false },
+  category: { emptyNow: true },
+  order: { emptyNow: false },
+  search: { emptyNow: true },
+  backStep: { emptyNow: false, clearCategory: true, toast: '课程已刷新' },
+};
+
+export const ORDER_OPTIONS = [
+  { text: '最新发布', value: '1' },
+  { text: '学习最多', value: '2' },
+] as const;
+
+/** A cover from the reply is shown only as a web, data or blob picture address. */
+export function coverSrc(address: unknown): string | undefined {
+  return typeof address === 'string' && /^(https?:\/\/|data:image\/|blob:)/i.test(address.trim()) ? address : undefined;
+}
+
+export function useCourseList() {
+  const router = useRouter();
+  const categories = ref<CourseCategory[]>([]);
+  const category = ref<Id>('');
+  // The number 0 until the user picks an order; then the option's text value.
+  const seqType = ref<number | string>(0);
+  const keyword = ref('');
+  const busy = ref(false);
+
+  const list = usePagedList<CourseSummary>(
+    (page) => listCourses({ page, pageSize: PAGE_SIZE, seqType: seqType.value, keywords: keyword.value, courseCategoryId: category.value }),
+    { onBusy: (on) => { busy.value = on; } },
+  );
+
+  async function loadCategories(): Promise<void> {
+    try {
+      const reply = await getCourseCategories();
+      // The first node is the catalogue's root; its children are the tree's top level.
+      const root = Array.isArray(reply.data) ? reply.data[0] : undefined;
+      categories.value = root?.children ?? [];
+    } catch (error) {
+      // The catalogue works without its tree.
+      console.error('category request failed', error instanceof Error ? error.message : error);
+    }
+  }
+
+  function act(action: ListAction, change?: () => void): Promise<void> {
+    const rule = LIST_ACTIONS[action];
+    change?.();
+    if (rule.clearCategory) category.value = '';
+    if (rule.toast) successToast(rule.toast);
+    return list.reload({ emptyNow: rule.emptyNow });
+  }
+
+  const refresh = () => act('pull');
+  const chooseCategory = (node: CourseCategory) => act('category', () => { category.value = node.categoryId; });
+  const pickOrder = (value: string) => act('order', () => { seqType.value = value; });
+  const search = () => act('search');
+
+  useBackStepGuard(() => { void act('backStep'); });
+  void loadCategories();
+
+  function open(row: CourseSummary): void {
+    void router.push({ path: '/course-detail', query: { id: String(row.courseId), jf: 'courseList' } });
+  }
+
+  return { ...list, categories, category, seqType, keyword, busy, refresh, chooseCategory, pickOrder, search, open };
+}

@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PlanItem } from '../../api/plan';
+import { userinfo } from '../../session/userinfo';
+import { flushPromises, renderScreen } from '../../test/render';
+import { HttpResponse, apiUrl, http, ok, refused, server, stub, useFakeNetwork } from '../../test/msw';
+import IndexView from './IndexView.vue';
+import { headerBackground, headerColour } from './useIndex';
+
+const toasts = vi.hoisted(() => [] as string[]);
+const dialogs = vi.hoisted(() => [] as Array<{ title: string; message: string; confirmButtonText?: string; confirmButtonColor?: string }>);
+vi.mock('vant', async (original) => {
+  const record = (options: { message: string }) => { toasts.push(options.message); };
+  return {
+    ...await original<typeof import('vant')>(),
+    showToast: record, showFailToast: record, showSuccessToast: record,
+    showDialog: async (options: (typeof dialogs)[number]) => { dialogs.push(options); },
+  };
+});
+// happy-dom cannot host DOMPurify faithfully; the wiring is checked here, the real sanitizer in the browser journey.
+vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => `[sanitized]${markup}` } }));
+
+useFakeNetwork();
+
+const OTHERS = ['/course-detail', '/exam-detail', '/project', '/questionnaire-view', '/index-search', '/message-list',
+  '/study-map-pic', '/leading-teach', '/exam-list', '/project-list'];
+
+let serial = 0;
+function task(studyPlanType: number, over: Partial<PlanItem> = {}): PlanItem {
+  serial += 1;
+  return {
+    studentPlanId: serial, objectId: 100 + serial, studyPlanType, studyPlanName: `任务${serial}`,
+    startTime: '2000-01-01 00:00:00', endTime: '2999-12-31 23:59:59', studyIsComplete: 0, timeout: 0, ...over,
+  };
+}
+
+const PORTALS = [{ portalId: 'pelto', portalName: '佩尔托' }, { portalId: 'qm47', portalName: 'QM47' }];
+
+interface HomeReplies {
+  portals?: unknown;
+  tasks?: unknown;
+  notices?: unknown;
+  banners?: unknown;
+  courses?: unknown;
+  count?: unknown;
+}
+
+const HTTP_ERROR = { httpStatus: 500 };
+
+/** Answers the six entry requests (and the version check); yields what each endpoint saw. */
+function stubHome(replies: HomeReplies = {}) {
+  for (const [key, path] of [['banners', 'system/banner'], ['notices', 'system/notice']] as const) {
+    if (replies[key] === HTTP_ERROR) {
+      server.use(http.get(apiUrl(path), () => new HttpResponse(null, { status: 500 })));
+      replies = { ...replies, [key]: null };
+    }
+  }
+  return {
+    portal: stub('get', 'system/portal', replies.portals ?? ok(PORTALS)),
+    count: stub('get', 'msg/count', replies.count ?? ok(3)),
+    banners: replies.banners === null ? [] : stub('get', 'system/banner', replies.banners ?? ok([{ coverImg: 'http://pics.test/b1.png' }, { coverImg: 'javascript:alert(1)' }])),
+    tasks: stub('get', 'plan/effective', replies.tasks ?? ok([task(0), task(1), task(7), task(0)])),
+    notices: replies.notices === null ? [] : stub('get', 'system/notice', replies.notices ?? ok([{ id: 1, title: '公告一', content: '<p>内容</p>' }])),
+    courses: stub('get', 'course/listByPortal', replies.courses ?? ok({
+      items: [{ courseId: 8, courseName: '陈列', coverImg: 'http://pics.test/c.png', percent: 37, learnCut: 5, commentCut: 2, likeCut: 1 }],
+      currentPage: 1, totalPageSize: 1, totalSize: 1,
+    })),
+    upgrade: stub('get', 'system/upgrade', ok({ vercode: '1.0.0', vernum: 100, msg: '', type: 1 })),
+  };
+}
+
+const query = (req: Request | undefined) => Object.fromEntries(new URL(req!.url).searchParams);
+
+async function home(replies: HomeReplies = {}) {
+  const seen = stubHome(replies);
+  const screen = await renderScreen(IndexView, { at: '/', others: OTHERS });
+  await flushPromises();
+  return { ...screen, seen };
+}
+
+const names = (w: Awaited<ReturnType<typeof home>>['wrapper'], selector: string) =>
+  w.findAll(`${selector} .plan-item__name`).map((n) => n.text());
+const filters = (w: Awaited<ReturnType<typeof home>>['wrapper']) => w.findAll('.home__filter').map((b) => b.text());
+
+beforeEach(() => {
+  userinfo.setPortal('');
+  localStorage.removeItem('portal');
+  // The reminder is tested on its own; other tests start as a later visit of the run.
+  userinfo.setShowFlag(false);
+});
+afterEach(() => {
+  toasts.length = 0;
+  dialogs.length = 0;
+});
+
+describe('header colour', () => {
+  it.each<[string | null, readonly number[]]>([
+    ['e-verdano', [230, 24, 42]],
+    ['qm47', [38, 38, 42]],
+    ['pelto', [44, 93, 171]],
+    ['torvell', [230, 24, 42]],
+    ['china-halvik', [191, 50, 39]],
+    ['somewhere-else', [230, 24, 42]],
+    ['constructor', [230, 24, 42]],
+    [null, [230, 24, 42]],
+  ])('portal %s gives rgb %j', (portal, rgb) => {
+    expect(headerColour(portal)).toEqual(rgb);
+  });
+
+  it('lies on a gradient from white at the bottom to the colour at 91 %', () => {
+    expect(headerBackground('pelto')).toBe('linear-gradient(to top, rgb(255, 255, 255) 0%, rgb(44, 93, 171) 91%, rgb(44, 93, 171) 100%)');
+  });
+});
+
+describe('IndexView entry', () => {
+  it('shows the bar with the first tab and starts the six requests at once', async () => {
+    const { signals, seen, wrapper } = await home();
+    expect(signals).toEqual([['bottomBarChange', 'show'], ['bottomBarActive', 0]]);
+    expect([seen.portal, seen.count, seen.banners, seen.tasks, seen.notices, seen.courses].map((s) => s.length)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(query(seen.courses[0])).toEqual({ page: '1', pageSize: '6' });
+    expect(query(seen.banners[0])).toEqual({ platform: '0' });
+    expect(wrapper.find('.home__mail').text()).toContain('3');
+    // Only picture addresses of the safe kinds are drawn.
+    expect(wrapper.findAll('.home__banner').map((img) => img.attributes('src'))).toEqual(['http://pics.test/b1.png', '']);
+    expect(wrapper.find('.home__tag').text()).toBe('已学37%');
+  });
+
+  it('on a first run asks without a portal, stores the first portal and takes its colour and name', async () => {
+    const { seen, wrapper } = await home();
+    expect(query(seen.notices[0])).toEqual({});
+    expect(userinfo.getPortal()).toBe('pelto');
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('佩尔托');
+    expect(wrapper.find('.home__header').attributes('style')).toContain('rgb(44, 93, 171) 91%');
+
+    // The next visit sends the stored id.
+    const again = stubHome();
+    await renderScreen(IndexView, { at: '/', others: OTHERS });
+    expect(query(again.notices[0])).toEqual({ portalId: 'pelto' });
+    expect(query(again.banners[0])).toEqual({ protalId: 'pelto', platform: '0' });
+    expect(query(again.courses[0])).toMatchObject({ protalId: 'pelto' });
+  });
+
+  it('keeps a stored portal that is listed; with two equal ids the later name wins', async () => {
+    userinfo.setPortal('qm47');
+    const { wrapper } = await home({ portals: ok([...PORTALS, { portalId: 'qm47', portalName: 'QM47 新名' }]) });
+    expect(userinfo.getPortal()).toBe('qm47');
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('QM47 新名');
+    expect(wrapper.find('.home__header').attributes('style')).toContain('rgb(38, 38, 42) 91%');
+  });
+
+  it('replaces a stored portal that the server no longer lists, without asking the portal-keyed requests again', async () => {
+    userinfo.setPortal('gone');
+    const { seen } = await home();
+    expect(userinfo.getPortal()).toBe('pelto');
+    expect(query(seen.notices[0])).toEqual({ portalId: 'gone' });
+    expect(seen.notices).toHaveLength(1);
+  });
+
+  it('leaves everything as it is on an empty portal list', async () => {
+    userinfo.setPortal('qm47');
+    const { wrapper } = await home({ portals: ok([]) });
+    expect(userinfo.getPortal()).toBe('qm47');
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('');
+  });
+
+  it('lets each request fail alone: refusals toast the msg of data, HTTP failures show nothing', async () => {
+    const { wrapper } = await home({
+      banners: HTTP_ERROR,
+      portals: refused('x', { msg: '门户读取失败' }),
+      notices: refused('x', { msg: '公告读取失败' }),
+      count: refused('x', null),
+    });
+    await flushPromises();
+    expect(toasts.sort()).toEqual(['公告读取失败', '门户读取失败']);
+    expect(wrapper.findAll('.home__banner')).toHaveLength(0);
+    expect(names(wrapper, '.home__tasks')).toHaveLength(2);
+    expect(wrapper.findAll('.home__course')).toHaveLength(1);
+    expect(wrapper.find('.home__mail').text()).toContain('0');
+  });
+
+  it('shows "暂无公告" when the notice reply carries no list, and an empty bar for an empty list', async () => {
+    const none = await home({ notices: ok(null) });
+    expect(none.wrapper.findAll('.home__notice').map((n) => n.text())).toEqual(['暂无公告']);
+    await none.wrapper.find('.home__notice').trigger('click');
+    await flushPromises();
+    expect(dialogs).toEqual([]);
+    none.wrapper.unmount();
+
+    const empty = await home({ notices: ok([]) });
+    expect(empty.wrapper.findAll('.home__notice')).toHaveLength(0);
+  });
+
+  it('opens a notice through the sanitizer as rich text with a "关闭" button', async () => {
+    const hostile = '<p>维护</p><img src=x onerror="window.__bad=1"><script>window.__bad=2</script>';
+    const { wrapper } = await home({ notices: ok([{ id: 9, title: '系统维护通知', content: hostile }]) });
+    await wrapper.find('.home__notice').trigger('click');
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    expect(dialogs[0]).toMatchObject({ message: `[sanitized]${hostile}`, confirmButtonText: '关闭', confirmButtonColor: '#c8030d' });
+  });
+});
+
+describe('IndexView tasks', () => {
+  it('shows only course tasks after a load; buttons in fixed order, none for type 7', async () => {
+    const tasks = [task(9), task(0, { studyPlanName: '课A' }), task(7), task(1), task(0, { studyPlanName: '课B' }), task(3)];
+    const { wrapper } = await home({ tasks: ok(tasks) });
+    expect(names(wrapper, '.home__tasks')).toEqual(['课A', '课B']);
+    expect(filters(wrapper)).toEqual(['全部', '课程', '考试', '线下培训', 'PIN任务']);
+
+    await wrapper.findAll('.home__filter')[0]!.trigger('click');
+    expect(names(wrapper, '.home__tasks')).toEqual(tasks.map((t) => t.studyPlanName));
+    await wrapper.findAll('.home__filter')[2]!.trigger('click');
+    expect(names(wrapper, '.home__tasks')).toEqual([tasks[3]!.studyPlanName]);
+  });
+
+  it('goes back to course tasks on refresh and keeps the buttons of types that went away', async () => {
+    const { wrapper } = await home({ tasks: ok([task(0), task(4), task(6)]) });
+    await wrapper.findAll('.home__filter')[0]!.trigger('click');
+    stub('get', 'plan/effective', ok([task(1, { studyPlanName: '只剩考试' })]));
+    await wrapper.find('.home__refresh').trigger('click');
+    await flushPromises();
+    expect(names(wrapper, '.home__tasks')).toEqual([]);
+    expect(filters(wrapper)).toEqual(['全部', '课程', '考试', '考勤', '作业']);
+    await wrapper.findAll('.home__filter')[0]!.trigger('click');
+    expect(names(wrapper, '.home__tasks')).toEqual(['只剩考试']);
+  });
+
+  it('with tasks of type 7 only shows "全部" alone and an empty list until it is tapped', async () => {
+    const { wrapper } = await home({ tasks: ok([task(7, { studyPlanName: '评估' })]) });
+    expect(filters(wrapper)).toEqual(['全部']);
+    expect(names(wrapper, '.home__tasks')).toEqual([]);
+    await wrapper.find('.home__filter').trigger('click');
+    expect(names(wrapper, '.home__tasks')).toEqual(['评估']);
+  });
+
+  it('keeps the shown cards and buttons when a reload carries no list', async () => {
+    const { wrapper } = await home({ tasks: ok([task(0, { studyPlanName: '课A' }), task(1)]) });
+    stub('get', 'plan/effective', ok(null));
+    await wrapper.find('.home__refresh').trigger('click');
+    await flushPromises();
+    expect(names(wrapper, '.home__tasks')).toEqual(['课A']);
+    expect(filters(wrapper)).toEqual(['全部', '课程', '考试']);
+  });
+
+  it('opens a card with the home launcher, or refuses one outside its window', async () => {
+    const open = task(0, { objectId: 1, studentPlanId: 77, studyPlanName: '可学' });
+    const later = task(0, { studyPlanName: '未开始', startTime: '2999-01-01 00:00:00' });
+    const { wrapper, router } = await home({ tasks: ok([later, open]) });
+    await wrapper.findAll('.home__tasks .plan-item')[0]!.trigger('click');
+    expect(toasts).toEqual(['当前任务暂未开始']);
+    expect(router.currentRoute.value.path).toBe('/');
+    await wrapper.findAll('.home__tasks .plan-item')[1]!.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/course-detail?id=1&from=0&fromObjectId=77');
+  });
+});
+
+describe('IndexView once per run', () => {
+  it('opens the reminder and runs the version check on the first task list only', async () => {
+    userinfo.setShowFlag(true);
+    const tasks = [task(0, { studyPlanName: '课' }), task(7, { studyPlanName: '评估' })];
+    const first = await home({ tasks: ok(tasks) });
+    expect(first.wrapper.find('.home__reminder').text()).toContain('任务提示');
+    expect(names(first.wrapper, '.home__reminder')).toEqual(['课', '评估']);
+    expect(userinfo.getShowFlag()).toBe(false);
+    await vi.waitFor(() => expect(first.seen.upgrade).toHaveLength(1));
+    await vi.waitFor(() => expect(toasts).toContain('已经是最新版本了'));
+    first.wrapper.unmount();
+
+    const second = await home({ tasks: ok(tasks) });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(second.wrapper.find('.home__reminder-heading').exists()).toBe(false);
+    expect(second.seen.upgrade).toHaveLength(0);
+  });
+
+  it('waits for a reply that carries a list; a refusal or no list leaves the flag up', async () => {
+    userinfo.setShowFlag(true);
+    const { wrapper, seen } = await home({ tasks: ok(null) });
+    expect(userinfo.getShowFlag()).toBe(true);
+    expect(wrapper.find('.home__reminder-heading').exists()).toBe(false);
+    stub('get', 'plan/effective', refused('x', { msg: '任务读取失败' }));
+    await wrapper.find('.home__refresh').trigger('click');
+    await flushPromises();
+    expect(userinfo.getShowFlag()).toBe(true);
+    expect(toasts).toEqual(['任务读取失败']);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(seen.upgrade).toHaveLength(0);
+  });
+
+  it('opens a reminder card with the home launcher', async () => {
+    userinfo.setShowFlag(true);
+    const { wrapper, router } = await home({ tasks: ok([task(2, { objectId: 5, studentPlanId: 9, studyPlanName: '项目' })]) });
+    await wrapper.find('.home__reminder .plan-item').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe(`/project?id=5&name=${encodeURIComponent('项目')}&from=0&fromObjectId=9`);
+    // Let this run's version check end here rather than toast into the next test.
+    await vi.waitFor(() => expect(toasts).toContain('已经是最新版本了'));
+  });
+});
+
+describe('IndexView shortcuts', () => {
+  it.each([
+    ['学习地图', '/study-map-pic'],
+    ['晋升带教', '/leading-teach'],
+    ['考试中心', '/exam-list'],
+    ['学习项目', '/project-list'],
+  ])('"%s" opens %s', async (label, path) => {
+    const { wrapper, router } = await home();
+    await wrapper.findAll('.home__tile').find((t) => t.text() === label)!.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe(path);
+  });
+
+  it('"擂台赛" says "敬请期待" and stays', async () => {
+    const { wrapper, router } = await home();
+    await wrapper.findAll('.home__tile').find((t) => t.text() === '擂台赛')!.trigger('click');
+    await flushPromises();
+    expect(toasts).toEqual(['敬请期待']);
+    expect(router.currentRoute.value.path).toBe('/');
+  });
+
+  it('opens search, messages and a course from the header and the course cards', async () => {
+    const { wrapper, router } = await home();
+    await wrapper.find('.home__mail').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/message-list');
+    await router.push('/');
+    await flushPromises();
+    const again = wrapper;
+    await again.find('.home__search input').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/index-search');
+    await router.push('/');
+    await flushPromises();
+    await again.find('.home__course').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/course-detail?id=8&from=1');
+  });
+});
