@@ -149,7 +149,7 @@ describe('the token check', () => {
     clock += 59_000;
     expect((await call(api, getPortals, undefined, fresh)).success).toBe(true);
     clock += 1_000;
-    expect(await call(api, getPortals, undefined, fresh)).toMatchObject({ success: false, code: '401', msg: '登录已过期,请重新登录' });
+    expect(await call(api, getPortals, undefined, fresh)).toMatchObject({ success: false, code: '401', msg: '当前用户登录信息失效,请重新登录' });
     // Expired sessions are dropped, so the same token stays refused.
     expect((await call(api, getPortals, undefined, fresh)).code).toBe('401');
   });

@@ -215,6 +215,9 @@ export interface ServeOptions<A extends boolean> {
 
 export const API_PREFIX = '/api/';
 
+/** The refusal of a missing, unknown or expired token; the same words the client shows on expiry. */
+export const SESSION_OVER = '当前用户登录信息失效,请重新登录';
+
 function tokenOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   return typeof header === 'string' && header !== '' ? header : null;
@@ -236,9 +239,9 @@ export function serveRaw(api: FastifyInstance, method: 'GET' | 'POST', path: str
       if (token !== null) {
         const check = ctx.authenticate(token);
         if (check.kind === 'ok') user = check.user;
-        else if (auth) return failReply('401', check.kind === 'expired' ? '登录已过期,请重新登录' : '登录信息无效,请重新登录');
+        else if (auth) return failReply('401', SESSION_OVER);
       }
-      if (auth && user === null) return failReply('401', '未登录,请先登录');
+      if (auth && user === null) return failReply('401', SESSION_OVER);
       try {
         const result = await handler({ ...ctx, user, token, request, reply });
         if (result instanceof Ok) return okReply(result.data as unknown, result.msg);

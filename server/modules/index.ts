@@ -1,10 +1,12 @@
 import type { ServerModule } from '../endpoints';
 import { account } from './account';
 import { course } from './course';
+import { feedback } from './feedback';
 import { home } from './home';
 import { kbs } from './kbs';
 import { messages } from './messages';
 import { plan } from './plan';
+import { profile } from './profile';
 import { resources } from './resources';
 import { trace } from './trace';
 import { upload } from './upload';
@@ -20,4 +22,6 @@ export const modules: readonly ServerModule[] = [
   trace,
   messages,
   kbs,
+  profile,
+  feedback,
 ];

@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { StoredFile } from '../../src/api/reply';
 import { UPLOAD_FIELD, UPLOAD_PATH } from '../../src/api/upload';
 import type { Db } from '../db';
-import { Refusal, serveRaw, type ServerModule } from '../endpoints';
+import { Refusal, serveRaw, SESSION_OVER, type ServerModule } from '../endpoints';
 
 /** The media types the server keeps, with the extension a stored file gets; nothing else is taken. */
 export const KEPT_TYPES: Readonly<Record<string, string>> = {
@@ -107,7 +107,7 @@ export const upload: ServerModule = {
     const tooLarge = `文件过大,最大 ${megabytes(ctx.settings.uploadLimitBytes)}`;
 
     serveRaw(api, 'POST', UPLOAD_PATH, async ({ request, user, db, now }) => {
-      if (!user) throw new Refusal('未登录,请先登录', undefined, '401');
+      if (!user) throw new Refusal(SESSION_OVER, undefined, '401');
       if (!request.isMultipart()) throw new Refusal('请以 multipart 表单上传文件', undefined, '400');
 
       let kept: { path: string; row: FileRow; size: number } | undefined;

@@ -3,11 +3,13 @@ import type { VueWrapper } from '@vue/test-utils';
 import VideoPlayer from './VideoPlayer.vue';
 import AnyVideoPlayer from './AnyVideoPlayer.vue';
 import { ok, refused, useFakeNetwork } from '../../test/msw';
+import { failToast } from '../../composables/feedback';
 import { userinfo } from '../../session/userinfo';
 import { playableAddress, useVideoPlayerFactory } from '../../platform/videoPlayer';
 import { createFakeVideoPlayerFactory, type FakeVideoPlayer } from '../../platform/videoPlayerFake';
 import { advance, enterFromDetail, fakeClock, stageResources, stageTrace, systemBackStep, tiles, watchPopstate } from './playerTesting';
 
+vi.mock(import('../../composables/feedback'), async (original) => ({ ...await original(), failToast: vi.fn() }));
 useFakeNetwork();
 
 const AT = '/videoplayer?id=1&fromObjectType=0&fromObjectId=f9&targetId=x';
@@ -47,15 +49,22 @@ afterEach(() => {
   popstate.restore();
   useVideoPlayerFactory();
   vi.useRealTimers();
+  vi.mocked(failToast).mockClear();
 });
 
 async function enter(screen = VideoPlayer, at = AT) {
-  const r = await enterFromDetail(screen, at, () => { trace.sent.length = 0; asked.length = 0; made.length = 0; });
+  const r = await enterFromDetail(screen, at, () => {
+    trace.sent.length = 0;
+    asked.length = 0;
+    made.length = 0;
+    vi.mocked(failToast).mockClear();
+  });
   mounted = r.wrapper;
+  // The UI kit's own layout timers run out first, so any timer left at the end is the screen's.
+  await advance(3000);
   return r;
 }
 const player = () => made[0]!;
-const body = () => document.body.textContent ?? '';
 const backArrow = (w: VueWrapper) => w.find('.van-nav-bar__left').trigger('click');
 const update = (duration: number) => ({ traceId: 't1', duration, objectType: 0, device: 1, traceType: 1 });
 
@@ -138,6 +147,19 @@ describe('VideoPlayer', () => {
     nothingLeft(p);
   });
 
+  it('leaving any other way (a tab, an expiry) also closes the trace and leaves nothing', async () => {
+    const { router } = await enter();
+    const p = player();
+    p.emit('play');
+    await advance(1000);
+    p.emit('pause');
+    p.currentTime = 7;
+    await router.push('/course-detail');
+    await advance(0);
+    expect(trace.updates()).toEqual([update(7)]);
+    nothingLeft(p);
+  });
+
   it('leaving within the first second after play sends no open', async () => {
     const { wrapper } = await enter();
     player().emit('play');
@@ -192,7 +214,7 @@ describe('VideoPlayer', () => {
     stageResources(reply);
     const { wrapper, router } = await enter();
     expect(made).toHaveLength(0);
-    expect(body().includes('课程数据异常,请稍后重试')).toBe(toast);
+    expect(vi.mocked(failToast).mock.calls).toEqual(toast ? [['课程数据异常,请稍后重试']] : []);
     await backArrow(wrapper);
     await advance(0);
     expect(router.currentRoute.value.path).toBe('/course-detail');

@@ -6,20 +6,10 @@ import { WATERMARK_TILE_CLASS } from '../../components/UserWatermark';
 import { HttpResponse, http, apiUrl, ok, server } from '../../test/msw';
 import { flushPromises, renderScreen, type Rendered } from '../../test/render';
 
-/**
- * Frames stay empty in tests (the test window would load their pages from the network); the test
- * window's note that it did not load one is dropped, every other console error passes.
- */
+/** Frames stay empty in tests: the test window would load their pages from the network (it notes each one it skips). */
 export function noFramePages(): void {
-  type Settings = { disableIframePageLoading: boolean };
-  const settings = (window as unknown as { happyDOM?: { settings: Settings } }).happyDOM?.settings;
-  if (!settings) return;
-  settings.disableIframePageLoading = true;
-  const error = console.error.bind(console);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Iframe page loading is disabled')) return;
-    error(...args);
-  });
+  const settings = (window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } }).happyDOM?.settings;
+  if (settings) settings.disableIframePageLoading = true;
 }
 
 /** Fake timers for the screen, leaving the ones the fake network and flushing rely on alone. */

@@ -1,0 +1,24 @@
+import { ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { listCourses, type CourseSummary } from '../../api/course';
+import { usePagedList } from '../../composables/usePagedList';
+
+/** The keyword search over the course catalogue. */
+export function useIndexSearch() {
+  const router = useRouter();
+  const keyword = ref('');
+  const list = usePagedList<CourseSummary>((page) => listCourses({ page, pageSize: 6, keywords: keyword.value }));
+  // Nothing is asked before the first search: the list counts as done, and shows its end text.
+  list.finished.value = true;
+
+  /** The empty text is a search too: it lists every course. */
+  function search(): Promise<void> {
+    return list.reload({ emptyNow: true });
+  }
+
+  function open(row: CourseSummary): void {
+    void router.push({ path: '/course-detail', query: { id: String(row.courseId), jf: 'courseList' } });
+  }
+
+  return { ...list, keyword, search, refresh: () => list.reload(), open, home: () => router.push('/') };
+}

@@ -1,0 +1,56 @@
+import { ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { listKbs, type KbsDocument } from '../../api/home';
+import type { Id } from '../../api/reply';
+import { settings } from '../../config';
+import { usePagedList } from '../../composables/usePagedList';
+
+/** `viewCount` counts only when `viewCut` is set (non-zero, non-empty); otherwise 0 reads are shown. */
+export function readCount(doc: Pick<KbsDocument, 'viewCut' | 'viewCount'>): number {
+  const cut = doc.viewCut;
+  const set = cut !== undefined && cut !== null && cut !== '' && cut !== 0 && cut !== '0';
+  return set ? Number(doc.viewCount ?? 0) || 0 : 0;
+}
+
+/** Base64 of the text's UTF-8 bytes, as the preview service reads its `url`. */
+function base64(text: string): string {
+  return btoa(Array.from(new TextEncoder().encode(text), (b) => String.fromCharCode(b)).join(''));
+}
+
+/** The one document every entry opens, kept by the learning server beside the preview page. */
+export const KBS_DOCUMENT = new URL('/preview/docs/knowledge-handbook.html', settings.serverBase).href;
+
+/** The preview page showing a document: its `url` carries the document's address in Base64. */
+export function previewAddress(document: string = KBS_DOCUMENT, page: string = settings.previewPage): string {
+  const url = new URL(page);
+  url.searchParams.set('url', base64(document));
+  return url.href;
+}
+
+/** The knowledge-base list, by keyword and category. */
+export function useKnowledgeBase() {
+  const router = useRouter();
+  const busy = ref(false);
+  const keyword = ref('');
+  const categoryId = ref<Id>('');
+  const list = usePagedList<KbsDocument>(
+    (page) => listKbs({ page, pageSize: 6, keyword: keyword.value, categoryId: categoryId.value }),
+    { onBusy: (b) => { busy.value = b; } },
+  );
+
+  function search(): Promise<void> {
+    return list.reload({ emptyNow: true });
+  }
+
+  /** A category from the tree; the keyword stays. */
+  function chooseCategory(id: Id): Promise<void> {
+    categoryId.value = id;
+    return list.reload({ emptyNow: true });
+  }
+
+  function open(): void {
+    void router.push({ path: '/iframe', query: { url: previewAddress() } });
+  }
+
+  return { ...list, busy, keyword, categoryId, search, chooseCategory, open, refresh: () => list.reload() };
+}
