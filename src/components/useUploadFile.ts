@@ -1,6 +1,6 @@
 // The rules of the upload component: what a picked file becomes before it is listed, and the one
 // upload each listed file gets.
-import { ref, type Ref } from 'vue';
+import { onScopeDispose, ref, type Ref } from 'vue';
 import type { UploaderFileListItem } from 'vant';
 import type { ApiReply, StoredFile } from '../api/reply';
 import { uploadFile } from '../api/upload';
@@ -111,7 +111,12 @@ export function useUploadFile(options: { defaultValue: readonly DefaultFile[]; i
     for (const entry of Array.isArray(items) ? items : [items]) void send(entry as UploadEntry);
   }
 
+  // The uploader makes a preview address for every picked file and never frees it; we do.
+  const release = (entry: UploadEntry) => { if (entry.objectUrl) URL.revokeObjectURL(entry.objectUrl); };
+  onScopeDispose(() => entries.value.forEach(release));
+
   function onDelete(entry: UploadEntry): void {
+    release(entry);
     options.emit('delete', entry.id);
   }
 

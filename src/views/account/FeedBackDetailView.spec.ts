@@ -4,6 +4,7 @@ import FeedBackDetailView from './FeedBackDetailView.vue';
 import { EMPTY_REPLY } from './useFeedBackDetail';
 import { flushPromises, renderScreen } from '../../test/render';
 import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+import type { JsonBodyType } from 'msw';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('vant', async (original) => {
@@ -21,7 +22,7 @@ const detail = (extra: Record<string, unknown> = {}) => ok({
   ...extra,
 });
 
-async function open(reply: unknown = detail()) {
+async function open(reply: JsonBodyType = detail()) {
   const seen = stub('get', 'feedback/detail', reply);
   const screen = await renderScreen(FeedBackDetailView, { at: '/feedback-detail?id=7' });
   return { ...screen, seen };

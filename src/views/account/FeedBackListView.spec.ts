@@ -4,6 +4,7 @@ import FeedBackListView from './FeedBackListView.vue';
 import { replyLine } from './useFeedBackList';
 import { flushPromises, renderScreen } from '../../test/render';
 import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+import type { JsonBodyType } from 'msw';
 import { UPLOAD_PATH } from '../../api/upload';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -20,7 +21,7 @@ beforeEach(() => { toasts.length = 0; });
 const report = (id: number, lastMsg = '2024-05-01 10:00:00') => ({ id, content: `问题 ${id}`, createTime: '2024-05-01 10:00:00', lastMsg });
 const page = (items: unknown[], currentPage = 1, totalPageSize = 1, totalSize = items.length) => ok({ items, currentPage, totalPageSize, totalSize });
 
-async function open(first = page([report(1), report(2, '2024-05-02 09:30:00')])) {
+async function open(first: JsonBodyType = page([report(1), report(2, '2024-05-02 09:30:00')])) {
   const seen = stub('get', 'feedback/list', first);
   const screen = await renderScreen(FeedBackListView, { at: '/feedback-list', others: ['/feedback-detail', '/profile'] });
   await flushPromises();

@@ -5,6 +5,7 @@ import { medalPicture, MEDAL_PICTURES } from './useProfile';
 
 import { flushPromises, renderScreen } from '../../test/render';
 import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+import type { JsonBodyType } from 'msw';
 import { userinfo } from '../../session/userinfo';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], confirms: [] as Array<Record<string, unknown>>, confirm: true }));
@@ -39,7 +40,7 @@ beforeEach(() => {
   userinfo.setPortal('china-halvik');
 });
 
-async function open(bridge = {}, medals: unknown = ok([])) {
+async function open(bridge = {}, medals: JsonBodyType = ok([])) {
   stub('get', 'pin/getMyPin', medals);
   return renderScreen(ProfileView, { at: '/profile', others: ['/', '/help', '/feedback-list', '/change-password'], bridge });
 }

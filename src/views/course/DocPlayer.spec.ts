@@ -102,7 +102,7 @@ describe('DocPlayer: content', () => {
   });
 
   it('lays a 4 x 4 page watermark 200 ms after entry on a 390 x 844 phone, above the content', async () => {
-    window.happyDOM?.setViewport({ width: 390, height: 844 });
+    (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 390, height: 844 });
     await enter();
     await advance(199);
     expect(tiles()).toBe(0);

@@ -1,0 +1,217 @@
+// The players' soak: many round trips from a course detail into each player and back, in Chromium,
+// then what the page still holds: live timers and intervals, back-step (popstate) listeners,
+// watermark tiles and the JS heap. Time is run forward with the page clock, so a visit lasts long
+// enough for the trace to open and the renewal timer to start without the soak taking minutes.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { phone, signIn, type Demo } from '../e2e/harness';
+
+export interface SoakOptions {
+  /** Round trips, each one through every player. */
+  rounds?: number;
+  /** After which rounds the page is measured. */
+  checkpoints?: readonly number[];
+  /** Simulated time spent in each player (ms): past the delayed open. */
+  dwellMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface SoakSample {
+  rounds: number;
+  timeouts: number;
+  intervals: number;
+  popstateListeners: number;
+  watermarkTiles: number;
+  heapUsedBytes: number;
+}
+
+export interface SoakResult {
+  /** Measured on the catalogue before the first round trip. */
+  baseline: SoakSample;
+  samples: SoakSample[];
+  /** Heap growth from the first to the last checkpoint, as a fraction of the first. */
+  heapGrowth: number;
+  /** Nothing left over (compared with the baseline) and a flat heap. */
+  clean: boolean;
+}
+
+/** The players, each reached from its course's detail. */
+const PLAYERS = [
+  { name: 'video', courseName: '门店开店流程', path: '/videoplayer' },
+  { name: 'document (single)', courseName: '员工手册导读', path: '/docplayer' },
+  { name: 'document (pages)', courseName: '卖场陈列图解', path: '/docplayer' },
+  { name: 'packaged course', courseName: '顾客接待标准课件', path: '/scromplayer' },
+] as const;
+
+const HEAP_TOLERANCE = 0.1;
+
+/**
+ * Counts the timers and popstate listeners the page holds, by wrapping the window's own functions
+ * before any application script runs (installed after the page clock, so it wraps the clock's timers).
+ * Plain script text: a compiled function could carry helper calls the page does not have.
+ */
+const COUNTERS = `(() => {
+  const w = window;
+  const timeouts = new Set(), intervals = new Set(), popstate = new Map();
+  const setT = w.setTimeout, clearT = w.clearTimeout, setI = w.setInterval, clearI = w.clearInterval;
+  const add = w.addEventListener, remove = w.removeEventListener;
+  // Either clear function ends either kind of timer, so both forget the id everywhere.
+  const forget = (id) => { timeouts.delete(id); intervals.delete(id); };
+  w.setTimeout = function (handler, ms, ...args) {
+    const id = setT.call(w, function (...a) {
+      timeouts.delete(id);
+      if (typeof handler === 'function') return handler.apply(this, a);
+    }, ms, ...args);
+    timeouts.add(id);
+    return id;
+  };
+  w.setInterval = function (handler, ms, ...args) {
+    const id = setI.call(w, handler, ms, ...args);
+    intervals.add(id);
+    return id;
+  };
+  w.setTimeout.soak = w.setInterval.soak = true;
+  w.clearTimeout = function (id) { forget(id); return clearT.call(w, id); };
+  w.clearInterval = function (id) { forget(id); return clearI.call(w, id); };
+  const capture = (o) => typeof o === 'boolean' ? o : !!(o && o.capture);
+  w.addEventListener = function (type, listener, options) {
+    if (type === 'popstate' && listener) {
+      const set = popstate.get(listener) || new Set();
+      set.add(capture(options));
+      popstate.set(listener, set);
+    }
+    return add.call(this, type, listener, options);
+  };
+  w.removeEventListener = function (type, listener, options) {
+    if (type === 'popstate' && popstate.has(listener)) {
+      const set = popstate.get(listener);
+      set.delete(capture(options));
+      if (set.size === 0) popstate.delete(listener);
+    }
+    return remove.call(this, type, listener, options);
+  };
+  w.__soak = {
+    timeouts: () => timeouts.size,
+    intervals: () => intervals.size,
+    popstate: () => [...popstate.values()].reduce((n, s) => n + s.size, 0),
+    wrapped: () => w.setTimeout.soak === true && w.setInterval.soak === true,
+  };
+})();`;
+
+interface PageCounters { timeouts(): number; intervals(): number; popstate(): number }
+
+/** What a player holds while it is shown: evidence that the counters see the players' own pieces. */
+type InPlayer = Pick<SoakSample, 'intervals' | 'popstateListeners' | 'watermarkTiles'>;
+
+async function sample(page: Page, cdp: CDPSession, rounds: number): Promise<SoakSample> {
+  // Let every short delay (toasts, transitions) run out before counting.
+  await page.clock.runFor(5000);
+  const held = await page.evaluate(() => {
+    const c = (window as unknown as { __soak: PageCounters }).__soak;
+    return {
+      timeouts: c.timeouts(),
+      intervals: c.intervals(),
+      popstateListeners: c.popstate(),
+      watermarkTiles: document.querySelectorAll('.user-watermark__tile').length,
+    };
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heapUsedBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  return { rounds, ...held, heapUsedBytes };
+}
+
+async function openCatalogue(page: Page, demo: Demo): Promise<void> {
+  await page.goto(`${demo.url}/course-list`);
+  await page.locator('.course-row').first().waitFor();
+}
+
+/** Catalogue -> detail -> player -> back to the detail -> back to the catalogue. */
+async function roundTrip(page: Page, player: (typeof PLAYERS)[number], dwellMs: number): Promise<InPlayer> {
+  await page.locator('.course-row', { hasText: player.courseName }).first().click();
+  await page.waitForURL(/\/course-detail\?/);
+  await page.getByRole('button', { name: '开始学习' }).click();
+  await page.waitForURL((url) => url.pathname === player.path);
+  if (player.path === '/videoplayer') {
+    const video = page.locator('video').first();
+    await video.waitFor({ state: 'attached' });
+    // Playing drives the rotation, the watermark in both states and the trace open.
+    await video.evaluate((v: HTMLVideoElement) => { v.muted = true; return v.play().catch(() => undefined); });
+  } else {
+    await page.locator('iframe, img.doc-player__page').first().waitFor({ state: 'attached' });
+  }
+  const opened = page.waitForResponse((r) => r.url().endsWith('/api/timing/trace'), { timeout: 5000 });
+  await page.clock.runFor(dwellMs);
+  // The renewal timer starts when the open's reply is in; a player that opened nothing shows 0 below.
+  await opened.then(() => page.waitForFunction(() => (window as unknown as { __soak: PageCounters }).__soak.intervals() > 0, null, { timeout: 2000 }))
+    .catch(() => undefined);
+  const inside = await page.evaluate(() => {
+    const c = (window as unknown as { __soak: PageCounters }).__soak;
+    return { intervals: c.intervals(), popstateListeners: c.popstate(), watermarkTiles: document.querySelectorAll('.user-watermark__tile').length };
+  });
+  // The system back step in every player: the rotated video covers its own back arrow.
+  await page.goBack();
+  await page.waitForURL(/\/course-detail\?/);
+  await page.locator('.van-nav-bar__left').click();
+  await page.waitForURL(/\/course-list$/);
+  await page.locator('.course-row').first().waitFor();
+  return inside;
+}
+
+function describeSample(s: SoakSample, base: SoakSample): string {
+  const delta = (n: number, b: number) => `${n}${n === b ? '' : ` (${n > b ? '+' : ''}${n - b})`}`;
+  return `after ${String(s.rounds).padStart(2)} round trips: timeouts ${delta(s.timeouts, base.timeouts)}, `
+    + `intervals ${delta(s.intervals, base.intervals)}, popstate listeners ${delta(s.popstateListeners, base.popstateListeners)}, `
+    + `watermark tiles ${s.watermarkTiles}, JS heap ${(s.heapUsedBytes / 1024 / 1024).toFixed(2)} MB`;
+}
+
+/**
+ * Runs the soak on `demo` in `browser` and prints what it finds. Counts are compared with the
+ * catalogue before the first round trip (the router's own popstate listener is there from the start),
+ * so "zero" means nothing left behind by the players.
+ */
+export async function soakPlayers(browser: Browser, demo: Demo, options: SoakOptions = {}): Promise<SoakResult> {
+  const { rounds = 50, checkpoints = [10, 50], dwellMs = 1500, log = console.log } = options;
+  const { context, page } = await phone(browser);
+  try {
+    await signIn(page, demo);
+    await page.clock.install();
+    await page.addInitScript({ content: COUNTERS });
+    await openCatalogue(page, demo);
+    if (!(await page.evaluate(() => (window as unknown as { __soak?: { wrapped(): boolean } }).__soak?.wrapped()))) {
+      throw new Error('soak: the timer counters are not in place');
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const baseline = await sample(page, cdp, 0);
+    const samples: SoakSample[] = [];
+    const started = Date.now();
+    const firstVisit: string[] = [];
+    for (let round = 1; round <= rounds; round += 1) {
+      for (const player of PLAYERS) {
+        const inside = await roundTrip(page, player, dwellMs);
+        if (round === 1) {
+          firstVisit.push(`${player.name}: intervals ${inside.intervals}, popstate listeners ${inside.popstateListeners}, tiles ${inside.watermarkTiles}`);
+        }
+      }
+      if (checkpoints.includes(round)) samples.push(await sample(page, cdp, round));
+    }
+    const first = samples[0] ?? baseline;
+    const last = samples[samples.length - 1] ?? baseline;
+    const heapGrowth = first.heapUsedBytes ? (last.heapUsedBytes - first.heapUsedBytes) / first.heapUsedBytes : 0;
+    const leftOver = samples.some((s) => s.timeouts > baseline.timeouts || s.intervals > baseline.intervals
+      || s.popstateListeners > baseline.popstateListeners || s.watermarkTiles > 0);
+    const clean = !leftOver && Math.abs(heapGrowth) <= HEAP_TOLERANCE;
+
+    log(`Players soak (${PLAYERS.map((p) => p.name).join(', ')}; ${rounds} round trips in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    log(`  on the catalogue before: timeouts ${baseline.timeouts}, intervals ${baseline.intervals}, `
+      + `popstate listeners ${baseline.popstateListeners}, watermark tiles ${baseline.watermarkTiles}`);
+    log(`  while shown (first visit): ${firstVisit.join('; ')}`);
+    for (const s of samples) log(`  ${describeSample(s, baseline)}`);
+    log(`  heap from round ${first.rounds} to ${last.rounds}: ${(heapGrowth * 100).toFixed(1)} % (flat within ${HEAP_TOLERANCE * 100} %); `
+      + `left over: ${leftOver ? 'YES' : 'nothing'}: ${clean ? 'clean' : 'NOT CLEAN'}`);
+    return { baseline, samples, heapGrowth, clean };
+  } finally {
+    await context.close();
+  }
+}

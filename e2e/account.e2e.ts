@@ -1,0 +1,162 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_SIGN_IN, launch, phone, signIn, snap, startDemo, type Demo } from './harness';
+
+let demo: Demo;
+let browser: Browser;
+
+before(async () => {
+  demo = await startDemo();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await demo?.stop();
+});
+
+async function openProfile(page: Page): Promise<void> {
+  await page.goto(`${demo.url}/profile`);
+  await page.getByText('PIN勋章墙').waitFor();
+}
+
+/** A 2400 x 1800 PNG drawn by the browser, larger than the upload bounds in both directions. */
+async function bigPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1800;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#1d4f91';
+    ctx.fillRect(0, 0, 2400, 1800);
+    ctx.fillStyle = '#fff';
+    ctx.font = '160px sans-serif';
+    ctx.fillText('签到失败', 600, 900);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+}
+
+test('the profile greets the learner with the medal wall, and a portal switch re-themes the home header', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  await openProfile(page);
+  await page.getByText('学员 演示学员，您好').waitFor();
+  assert.ok(await page.locator('.profile__medal img').count() >= 3);
+  await page.getByText('当前版本').waitFor();
+  await page.waitForFunction(() => !document.querySelector('.profile')?.textContent?.includes('v1.0'));
+  await snap(page, 'profile');
+
+  await page.getByText('切换门户', { exact: true }).click();
+  await page.locator('.van-action-sheet__item', { hasText: '佩尔托' }).click();
+  await page.waitForURL(`${demo.url}/`);
+  const header = page.locator('.home__header');
+  await header.waitFor();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.home__header')!).backgroundImage.includes('rgb(44, 93, 171)'));
+  assert.equal(await page.evaluate(() => localStorage.getItem('portal')), 'pelto');
+  await snap(page, 'home-pelto');
+  await context.close();
+});
+
+test('a fault report with a picture is filed, shown with its shrunk picture, and answered', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  await openProfile(page);
+  await page.getByText('故障反馈', { exact: true }).click();
+  await page.waitForURL(/\/feedback-list$/);
+  await page.getByText('视频加载失败', { exact: false }).first().waitFor();
+
+  await page.locator('.van-nav-bar__right', { hasText: '报告故障' }).click();
+  const sheet = page.locator('.feedback-sheet');
+  await sheet.locator('input[type="tel"]').fill('13800000001');
+  await sheet.locator('textarea').fill('扫码签到时提示定位失败，已打开定位权限。');
+  await sheet.locator('input[type="file"]').setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: await bigPicture(page) });
+  await sheet.locator('.van-uploader__preview').waitFor();
+  await page.waitForFunction(() => !document.querySelector('.feedback-sheet .van-uploader__mask'));
+  await snap(page, 'feedback-sheet');
+  await sheet.getByRole('button', { name: '报告故障' }).click();
+  await page.getByText('提交成功').waitFor();
+
+  // The list is not reloaded by a report; a pull (here: a fresh visit) shows it first.
+  await page.goto(`${demo.url}/feedback-list`);
+  const newest = page.locator('.feedback-list__row').first();
+  await newest.getByText('扫码签到时提示定位失败').waitFor();
+  assert.equal((await newest.locator('.feedback-list__reply').textContent())?.trim(), '暂无回复');
+  await newest.click();
+  await page.waitForURL(/\/feedback-detail\?id=\d+$/);
+  await page.getByText('联系电话:13800000001').waitFor();
+  const picture = page.locator('.feedback-detail__pictures img');
+  await picture.waitFor();
+  await page.waitForFunction(() => (document.querySelector('.feedback-detail__pictures img') as HTMLImageElement | null)?.naturalWidth);
+  const size = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  assert.deepEqual(size, [1500, 1125]);
+  await page.getByText('暂无回复').waitFor();
+
+  await page.getByRole('button', { name: '添加回复' }).click();
+  const replySheet = page.locator('.feedback-sheet');
+  await replySheet.getByRole('button', { name: '回复', exact: true }).click();
+  await page.getByText('请填写回复内容').waitFor();
+  await replySheet.locator('textarea').fill('重启手机后仍然不行。');
+  await replySheet.getByRole('button', { name: '回复', exact: true }).click();
+  await page.getByText('回复成功').waitFor();
+  await page.locator('.feedback-detail__msg', { hasText: '重启手机后仍然不行。' }).getByText('演示学员').waitFor();
+  await snap(page, 'feedback-detail');
+
+  await page.locator('.van-nav-bar__left').click();
+  await page.waitForURL(/\/feedback-list$/);
+  await context.close();
+});
+
+test('the help page opens in its frame', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  await openProfile(page);
+  await page.getByText('学习帮助', { exact: true }).click();
+  await page.waitForURL(/\/help$/);
+  await page.frameLocator('iframe[title="学习帮助"]').getByRole('heading', { name: '登录与密码' }).waitFor();
+  await context.close();
+});
+
+test('signing out asks first, then lands on the login screen and guards the profile', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  await openProfile(page);
+  await page.getByText('退出登录', { exact: true }).click();
+  await page.getByText('请确认是否要退出？').waitFor();
+  await page.getByRole('button', { name: '取消' }).click();
+  assert.match(page.url(), /\/profile$/);
+  await page.getByText('退出登录', { exact: true }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await page.waitForURL(/\/login$/);
+  assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+  assert.equal(await page.evaluate(() => localStorage.getItem('userName')), '演示学员');
+  await page.goto(`${demo.url}/profile`);
+  await page.waitForURL(/\/login\?redirect=/);
+  await context.close();
+});
+
+// Last: the learner's password differs afterwards.
+test('changing the password signs out; the new password signs in, the old one no longer does', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  await page.goto(`${demo.url}/change-password`);
+  await page.getByPlaceholder('旧密码').fill(DEMO_SIGN_IN.password);
+  await page.getByPlaceholder('新密码', { exact: true }).fill('abcde');
+  await page.getByPlaceholder('再次输入新密码').fill('abcde');
+  await page.getByRole('button', { name: '提交' }).click();
+  await page.getByText('请确认密码长度至少6位').waitFor();
+
+  await page.getByPlaceholder('新密码', { exact: true }).fill('Fresh#2025');
+  await page.getByPlaceholder('再次输入新密码').fill('Fresh#2025');
+  await page.getByRole('button', { name: '提交' }).click();
+  await page.waitForURL(/\/login\?redirect=/);
+
+  await page.getByPlaceholder('请输入工号或手机号码').fill(DEMO_SIGN_IN.userName);
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO_SIGN_IN.password);
+  await page.getByPlaceholder('请输入验证码').fill('2468');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('用户名或密码错误').waitFor();
+
+  await signIn(page, demo, { userName: DEMO_SIGN_IN.userName, password: 'Fresh#2025' });
+  await context.close();
+});
