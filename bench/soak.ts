@@ -12,6 +12,8 @@ export interface SoakOptions {
   checkpoints?: readonly number[];
   /** Simulated time spent in each player (ms): past the delayed open. */
   dwellMs?: number;
+  /** Only the players whose name contains this text (all by default). */
+  only?: string;
   log?: (line: string) => void;
 }
 
@@ -171,7 +173,8 @@ function describeSample(s: SoakSample, base: SoakSample): string {
  * so "zero" means nothing left behind by the players.
  */
 export async function soakPlayers(browser: Browser, demo: Demo, options: SoakOptions = {}): Promise<SoakResult> {
-  const { rounds = 50, checkpoints = [10, 50], dwellMs = 1500, log = console.log } = options;
+  const { rounds = 50, checkpoints = [10, 50], dwellMs = 1500, only = '', log = console.log } = options;
+  const players = PLAYERS.filter((p) => p.name.includes(only));
   const { context, page } = await phone(browser);
   try {
     await signIn(page, demo);
@@ -188,7 +191,7 @@ export async function soakPlayers(browser: Browser, demo: Demo, options: SoakOpt
     const started = Date.now();
     const firstVisit: string[] = [];
     for (let round = 1; round <= rounds; round += 1) {
-      for (const player of PLAYERS) {
+      for (const player of players) {
         const inside = await roundTrip(page, player, dwellMs);
         if (round === 1) {
           firstVisit.push(`${player.name}: intervals ${inside.intervals}, popstate listeners ${inside.popstateListeners}, tiles ${inside.watermarkTiles}`);
@@ -203,7 +206,7 @@ export async function soakPlayers(browser: Browser, demo: Demo, options: SoakOpt
       || s.popstateListeners > baseline.popstateListeners || s.watermarkTiles > 0);
     const clean = !leftOver && Math.abs(heapGrowth) <= HEAP_TOLERANCE;
 
-    log(`Players soak (${PLAYERS.map((p) => p.name).join(', ')}; ${rounds} round trips in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    log(`Players soak (${players.map((p) => p.name).join(', ')}; ${rounds} round trips in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
     log(`  on the catalogue before: timeouts ${baseline.timeouts}, intervals ${baseline.intervals}, `
       + `popstate listeners ${baseline.popstateListeners}, watermark tiles ${baseline.watermarkTiles}`);
     log(`  while shown (first visit): ${firstVisit.join('; ')}`);

@@ -50,19 +50,20 @@ test('messages open from the envelope, unread first, and filter by kind and read
   await page.getByRole('button', { name: '消息' }).click();
   await page.waitForURL(/\/message-list$/);
   const rows = page.locator('.message-row');
-  await rows.first().waitFor();
-  assert.equal(await rows.count(), 6);
-  await page.getByText('没有更多消息了').waitFor({ state: 'attached' });
+  // Two pages of six: the list fetches the second as it fills the screen.
+  await page.getByText('没有更多消息了').waitFor();
+  assert.equal(await rows.count(), 10);
 
   await page.locator('.van-dropdown-menu__item', { hasText: '消息类型' }).click();
   await page.locator('.van-dropdown-item .van-cell', { hasText: '考试通知' }).click();
+  // Each kind has one unread and one read message.
   await page.waitForFunction(() => document.querySelectorAll('.message-row').length === 1);
-  assert.match(await rows.first().innerText(), /考试「季度产品知识测评 \d」已发布/);
+  await rows.getByText('考试「季度产品知识测评 1」已发布,请按时参加。').waitFor();
 
+  await page.locator('.van-dropdown-item').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: '查看已读' }).click();
-  await page.waitForFunction((before) => document.querySelector('.message-row')?.textContent !== before, await rows.first().textContent());
+  await rows.getByText('考试「季度产品知识测评 2」已发布,请按时参加。').waitFor();
   assert.equal(await rows.count(), 1);
-  assert.match(await rows.first().innerText(), /考试「季度产品知识测评 \d」/);
   assert.match(await rows.first().innerText(), /发布时间:2024-05-\d\d \d\d:\d\d:00/);
   await snap(page, 'message-list');
 

@@ -7,7 +7,8 @@ import {
 } from '../../src/api/course';
 import { call, signIn, testServer } from '../testing';
 import { DEMO_LEARNER, PORTALS } from './account';
-import { addStudied, COURSES, pageOf } from './course';
+import { addStudied, COURSES } from './course';
+import { pageOf } from '../paging';
 
 const depth = (nodes: CourseCategory[] | undefined): number =>
   nodes && nodes.length ? 1 + Math.max(...nodes.map((n) => depth(n.children))) : 0;

@@ -1,3 +1,4 @@
+import { pageArgs, pageOf } from '../paging';
 import type { FastifyRequest } from 'fastify';
 import {
   getCourseCategories, getCourseDetail, listComments, listCourses, listCoursesByPortal, rateTarget, saveComment,
@@ -132,25 +133,6 @@ export function addStudied(db: Db, userId: number, courseId: number, seconds: nu
   db.prepare(`INSERT INTO course_study (user_id, course_id, studied_seconds) VALUES (?, ?, ?)
     ON CONFLICT (user_id, course_id) DO UPDATE SET studied_seconds = studied_seconds + excluded.studied_seconds`)
     .run(userId, courseId, seconds);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Paging
-
-/** One page of rows in the shape every paged list carries; a page past the end is empty and names the last page. */
-export function pageOf<T>(rows: readonly T[], page: number, pageSize: number): PageResult<T> {
-  const totalSize = rows.length;
-  const totalPageSize = Math.ceil(totalSize / pageSize);
-  if (page > totalPageSize) return { items: [], currentPage: Math.max(totalPageSize, 1), totalPageSize, totalSize };
-  return { items: rows.slice((page - 1) * pageSize, page * pageSize), currentPage: page, totalPageSize, totalSize };
-}
-
-function paging(r: { optInt(key: 'page' | 'pageSize'): number | undefined }, defaultSize: number): { page: number; pageSize: number } {
-  const page = r.optInt('page') ?? 1;
-  const pageSize = r.optInt('pageSize') ?? defaultSize;
-  if (page < 1) throw new BadRequest('request key "page" must be 1 or more');
-  if (pageSize < 1 || pageSize > 100) throw new BadRequest('request key "pageSize" must be 1 to 100');
-  return { page, pageSize };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -329,7 +311,7 @@ export const course: ServerModule = {
 
     serve(api, listCourses, (record, { user, request }) => {
       const r = read(record);
-      const { page, pageSize } = paging(r, 6);
+      const { page, pageSize } = pageArgs(r, 6);
       const seq = r.optText('seqType') ?? '0';
       const order = ORDERS[seq === '' ? '0' : seq];
       if (!order) throw new BadRequest('request key "seqType" must be 0, "1" or "2"');
@@ -355,7 +337,7 @@ export const course: ServerModule = {
 
     serve(api, listCoursesByPortal, (record, { user, request }) => {
       const r = read(record);
-      const { page, pageSize } = paging(r, 6);
+      const { page, pageSize } = pageArgs(r, 6);
       const portalId = r.optText('protalId') || user.portalId;
       const rows = db.prepare<[string], CourseRow>('SELECT * FROM courses WHERE portal_id = ? ORDER BY released DESC, id DESC').all(portalId);
       const result = pageOf(rows, page, pageSize);
@@ -392,7 +374,7 @@ export const course: ServerModule = {
     serve(api, listComments, (record): PageResult<Comment> => {
       const r = read(record);
       const target = targetCourse(db, r);
-      const { page, pageSize } = paging(r, 10);
+      const { page, pageSize } = pageArgs(r, 10);
       const rows = db.prepare<[number], { user_name: string; comment: string; created_at: number }>(`
         SELECT u.name AS user_name, m.comment, m.created_at FROM comments m JOIN users u ON u.id = m.user_id
         WHERE m.target_type = 'COURSE' AND m.target_id = ? ORDER BY m.created_at DESC, m.id DESC`).all(target.id);

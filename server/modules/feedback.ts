@@ -6,7 +6,8 @@ import type { PageResult } from '../../src/api/reply';
 import type { Db } from '../db';
 import { BadRequest, read, Refusal, serve, type ServerModule } from '../endpoints';
 import { DEMO_LEARNER, DEMO_MANAGER, findUserByLogin } from './account';
-import { pageOf, stamp } from './course';
+import { stamp } from './course';
+import { pageArgs, pageOf } from '../paging';
 import { findFiles } from './upload';
 
 export const CONTENT_MAX = 500;
@@ -100,14 +101,6 @@ function ownReport(db: Db, userId: number, id: string | undefined): ReportRow {
   return row;
 }
 
-function paging(r: { optInt(key: 'page' | 'pageSize'): number | undefined }): { page: number; pageSize: number } {
-  const page = r.optInt('page') ?? 1;
-  const pageSize = r.optInt('pageSize') ?? 10;
-  if (page < 1) throw new BadRequest('request key "page" must be 1 or more');
-  if (pageSize < 1 || pageSize > 100) throw new BadRequest('request key "pageSize" must be 1 to 100');
-  return { page, pageSize };
-}
-
 export const feedback: ServerModule = {
   name: 'feedback',
   schema: `
@@ -146,7 +139,7 @@ export const feedback: ServerModule = {
     const { db } = ctx;
 
     serve(api, listFeedback, (record, { user }): PageResult<FeedbackReport> => {
-      const { page, pageSize } = paging(read(record));
+      const { page, pageSize } = pageArgs(read(record), 10);
       const rows = db.prepare<[number], ReportRow>('SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(user.id);
       return pageOf(rows.map((row) => ({ id: row.id, content: row.content, createTime: stamp(row.created_at), lastMsg: stamp(row.last_msg_at) })), page, pageSize);
     });

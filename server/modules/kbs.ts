@@ -6,8 +6,7 @@ import { listKbs, type KbsDocument } from '../../src/api/home';
 import type { PageResult } from '../../src/api/reply';
 import type { Db } from '../db';
 import { read, serve, type ServerModule } from '../endpoints';
-import { pageOf } from './course';
-import { pageArgs } from './messages';
+import { pageArgs, pageOf } from '../paging';
 
 // The knowledge base, and the document-preview page that its entries open.
 

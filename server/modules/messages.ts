@@ -2,7 +2,7 @@ import { listMessages, type Message } from '../../src/api/home';
 import type { PageResult } from '../../src/api/reply';
 import type { Db } from '../db';
 import { BadRequest, read, serve, type ServerModule } from '../endpoints';
-import { pageOf } from './course';
+import { pageArgs, pageOf } from '../paging';
 
 // The user's notifications. `read_status` 0 is unread; the home module counts those for the badge.
 
@@ -19,15 +19,6 @@ export const MESSAGE_KINDS: readonly { kind: number; label: string; text: (n: nu
   { kind: 8, label: '问卷通知', text: (n) => `问卷「学习满意度调查 ${n}」邀请您参与。` },
   { kind: 9, label: 'PIN任务通知', text: (n) => `PIN 任务「服务之星徽章 ${n}」提名已开始。` },
 ];
-
-/** `page` and `pageSize` of a paged list request, checked. */
-export function pageArgs(r: { optInt(key: 'page' | 'pageSize'): number | undefined }, defaultSize: number): { page: number; pageSize: number } {
-  const page = r.optInt('page') ?? 1;
-  const pageSize = r.optInt('pageSize') ?? defaultSize;
-  if (page < 1) throw new BadRequest('request key "page" must be 1 or more');
-  if (pageSize < 1 || pageSize > 100) throw new BadRequest('request key "pageSize" must be 1 to 100');
-  return { page, pageSize };
-}
 
 /** Two-digit clock parts for the seeded stamps. */
 const two = (n: number) => String(n).padStart(2, '0');

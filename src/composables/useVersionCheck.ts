@@ -36,8 +36,8 @@ async function settle<T>(promise: Promise<T>, what: string): Promise<T | undefin
 
 async function showPrompt(markup: unknown): Promise<void> {
   // Loaded on demand: the prompt is rare, and the sanitizer need not weigh on the first screen.
-  const { default: DOMPurify } = await import('dompurify');
-  await alertDialog(DOMPurify.sanitize(typeof markup === 'string' ? markup : ''), UPGRADE_TITLE, { allowHtml: true });
+  const { safeHtml } = await import('./richText');
+  await alertDialog(safeHtml(markup), UPGRADE_TITLE, { allowHtml: true });
   bridge().openInBrowser(settings.downloadPage);
 }
 

@@ -1,10 +1,10 @@
 import { computed, onScopeDispose, ref } from 'vue';
 import { useRoute, useRouter, type LocationQuery } from 'vue-router';
-import DOMPurify from 'dompurify';
 import { getCourseDetail, listComments, rateTarget, saveComment, type Comment, type CourseDetail } from '../../api/course';
 import { useBackStepGuard } from '../../components/BackStepGuard';
 import { plainToast, successToast } from '../../composables/feedback';
 import { usePagedList } from '../../composables/usePagedList';
+import { safeHtml } from '../../composables/richText';
 import { settings } from '../../config';
 import { courseBackTarget, playerTarget, TYPE_LINE_BY_MEDIA, type DetailQuery } from './courseBackTargets';
 
@@ -105,7 +105,7 @@ export function useCourseDetail() {
       cover: coverAddress(c?.coverImg),
       typeLine: typeof c?.mediaType === 'number' ? TYPE_LINE_BY_MEDIA[c.mediaType] : undefined,
       // Server markup: only sanitised markup reaches v-html.
-      descriptHtml: typeof c?.descript === 'string' && c.descript !== '' ? DOMPurify.sanitize(c.descript) : '',
+      descriptHtml: safeHtml(c?.descript),
       descriptEmpty: c?.descript === '',
       percent: typeof c?.percent === 'number' ? Math.min(Math.max(c.percent, 0), 100) : 0,
       ratingCut: c?.ratingCut ?? 0,

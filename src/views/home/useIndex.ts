@@ -190,8 +190,8 @@ export function useIndex() {
   async function openNotice(notice: Notice): Promise<void> {
     if (notice === NO_NOTICE || !notice.content) return;
     // Loaded on demand so the sanitizer stays off the first screen's bundle.
-    const { default: DOMPurify } = await import('dompurify');
-    await alertDialog(DOMPurify.sanitize(String(notice.content)), '', { allowHtml: true, confirmColor: '#c8030d', confirmText: '关闭' });
+    const { safeHtml } = await import('../../composables/richText');
+    await alertDialog(safeHtml(String(notice.content)), '', { allowHtml: true, confirmColor: '#c8030d', confirmText: '关闭' });
   }
 
   return {
