@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { formatSize, routeSizes, total } from './sizes';
 import { launch, phone, startDemo } from '../e2e/harness';
+import { soakPlayers } from './soak';
 
 const FIRST_SCREEN_BUDGET = 110 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -33,10 +34,10 @@ try {
     times.push(Date.now() - started);
     await context.close();
   }
+  const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+  console.log(`cold start to a usable login form (4x CPU throttling, ${RUNS} runs): median ${median} ms (min ${Math.min(...times)} ms, max ${Math.max(...times)} ms)`);
+  if (process.env.BENCH_SOAK !== '0') await soakPlayers(browser, demo, { rounds: Number(process.env.BENCH_SOAK_ROUNDS ?? 50) });
 } finally {
   await browser.close();
   await demo.stop();
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)]!;
-console.log(`cold start to a usable login form (4x CPU throttling, ${RUNS} runs): median ${median} ms (min ${times[0]} ms, max ${times[times.length - 1]} ms)`);

@@ -1,19 +1,11 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { CAPTCHA, DEMO_SIGN_IN, launch, phone, signIn, snap, startDemo, type Demo } from './harness';
+import { demoSuite, CAPTCHA, DEMO_SIGN_IN, phone, signIn, snap, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
-
-before(async () => {
-  demo = await startDemo();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+demoSuite((d, b) => { demo = d; browser = b; });
 
 test('a fresh start shows the login screen without a tab bar', async () => {
   const { context, page } = await phone(browser);

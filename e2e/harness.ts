@@ -1,6 +1,7 @@
 // Browser journeys against the demo server: a fresh server per suite on a free port, with a
 // temporary database and a fixed captcha, and Debian's Chromium at a phone's size.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { after, before } from 'node:test';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -113,4 +114,19 @@ export async function signIn(page: Page, demo: Demo, who: { userName: string; pa
 /** Saves a screenshot under test-results/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join('test-results', `${name}.png`) });
+}
+
+/** One demo server and one browser for a test file, started before its tests and stopped after them. */
+export function demoSuite(ready: (demo: Demo, browser: Browser) => void, env: Record<string, string> = {}): void {
+  let demo: Demo | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    demo = await startDemo(env);
+    browser = await launch();
+    ready(demo, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await demo?.stop();
+  });
 }

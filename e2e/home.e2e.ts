@@ -1,19 +1,11 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, signIn, snap, startDemo, type Demo } from './harness';
+import { demoSuite, phone, signIn, snap, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
-
-before(async () => {
-  demo = await startDemo();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+demoSuite((d, b) => { demo = d; browser = b; });
 
 const cards = (page: Page) => page.locator('.home__tasks .plan-item');
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
@@ -66,8 +58,8 @@ test('a later visit in the same run shows no reminder; the hostile notice stays 
   await sheet.locator('.van-action-sheet__close').click();
 
   // Leave the home screen and come back by its tab: the screen is rebuilt without the reminder.
-  await page.locator('.home__mail').click();
-  await page.waitForURL(/\/message-list/);
+  await page.locator('nav.bottom-bar').getByText('选课中心').click();
+  await page.waitForURL(/\/course-list/);
   await page.locator('nav.bottom-bar').getByText('首页').click();
   await page.waitForURL(`${demo.url}/`);
   await cards(page).first().waitFor();

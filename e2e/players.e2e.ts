@@ -1,19 +1,11 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, signIn, snap, startDemo, type Demo } from './harness';
+import { demoSuite, phone, signIn, snap, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
-
-before(async () => {
-  demo = await startDemo();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+demoSuite((d, b) => { demo = d; browser = b; });
 
 interface TraceBody { traceType?: number; traceId?: string }
 

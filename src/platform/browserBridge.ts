@@ -1,5 +1,4 @@
-import type { BridgeOutcome, PhoneBridge } from './bridge';
-import { createCameraScanner } from './cameraScanner';
+import type { BridgeOutcome, CameraScanner, PhoneBridge } from './bridge';
 
 const BUILD_CODE = Number(import.meta.env.VITE_BUILD_CODE ?? '') || 100;
 
@@ -11,6 +10,19 @@ export function osFromUserAgent(ua: string): string {
   if (/mac os/i.test(ua)) return 'macOS';
   if (/linux/i.test(ua)) return 'Linux';
   return 'Unknown';
+}
+
+/** The camera scanner, loaded with its first use so the first screen does not carry it. */
+function lazyCameraScanner(): CameraScanner {
+  let real: Promise<CameraScanner> | undefined;
+  const scanner = () => (real ??= import('./cameraScanner').then((m) => m.createCameraScanner()));
+  return {
+    show: async () => (await scanner()).show(),
+    scan: async () => (await scanner()).scan(),
+    torch: async (on) => (await scanner()).torch(on),
+    hide: async () => (await scanner()).hide(),
+    release: async () => (await scanner()).release(),
+  };
 }
 
 /** The bridge inside an ordinary browser: web APIs where they exist. */
@@ -45,6 +57,6 @@ export function createBrowserBridge(): PhoneBridge {
         return { kind: 'failed', error: error instanceof Error ? error.message : String(error) };
       }
     },
-    cameraScanner: hasCamera ? createCameraScanner() : undefined,
+    cameraScanner: hasCamera ? lazyCameraScanner() : undefined,
   };
 }

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ChangePasswordView from './ChangePasswordView.vue';
 import { MISMATCH, newPasswordProblem, TOO_SHORT } from './useChangePassword';
 import { flushPromises, renderScreen } from '../../test/render';
@@ -14,7 +13,6 @@ vi.mock('vant', async (original) => {
 });
 
 useFakeNetwork();
-enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   toasts.length = 0;

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import FeedBackDetailView from './FeedBackDetailView.vue';
 import { EMPTY_REPLY } from './useFeedBackDetail';
 import { flushPromises, renderScreen } from '../../test/render';
@@ -13,7 +12,6 @@ vi.mock('vant', async (original) => {
 });
 
 useFakeNetwork();
-enableAutoUnmount(afterEach);
 beforeEach(() => { toasts.length = 0; });
 
 const detail = (extra: Record<string, unknown> = {}) => ok({

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type VueWrapper } from '@vue/test-utils';
 import FeedBackListView from './FeedBackListView.vue';
 import { replyLine } from './useFeedBackList';
 import { flushPromises, renderScreen } from '../../test/render';
@@ -15,7 +15,6 @@ vi.mock('vant', async (original) => {
 vi.mock('../../platform/compressor', () => ({ compressPicture: async (file: File) => file }));
 
 useFakeNetwork();
-enableAutoUnmount(afterEach);
 beforeEach(() => { toasts.length = 0; });
 
 const report = (id: number, lastMsg = '2024-05-01 10:00:00') => ({ id, content: `问题 ${id}`, createTime: '2024-05-01 10:00:00', lastMsg });

@@ -1,11 +1,9 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import HelpView from './HelpView.vue';
 import { flushPromises, renderScreen } from '../../test/render';
 import { settings } from '../../config';
 
-enableAutoUnmount(afterEach);
 
 describe('HelpView', () => {
   it('shows the help page in a frame, covered for its first second only', async () => {

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ProfileView from './ProfileView.vue';
 import { medalPicture, MEDAL_PICTURES } from './useProfile';
 
@@ -22,7 +21,6 @@ vi.mock('vant', async (original) => {
 });
 
 useFakeNetwork();
-enableAutoUnmount(afterEach);
 
 const medal = (pinId: string, picNum: number, pinCut = 1, msg = `${pinId}-${picNum}`) => ({ pinId, picNum, pinCut, msg });
 const PORTALS = [

@@ -49,15 +49,15 @@ export function useDocPlayer() {
     }
   }
 
-  function leave(): void {
+  function finish(): void {
     watermark.remove();
     trace.end();
-    router.back();
   }
 
-  // The guard's entry comes first, so stepping back from the arrow and the stop button lands on it
-  // and runs this handler, which then leaves for real.
-  useBackStepGuard(leave);
+  const guard = useBackStepGuard(() => {
+    finish();
+    router.back();
+  });
 
   later(LOADING_MS, () => { loading.value = false; });
   // The page is read as turned: the window's height across, its width down.
@@ -68,12 +68,15 @@ export function useDocPlayer() {
   return {
     root, frameSrc, pictures, showPictures, loading,
     /** Ends the study: one closing update. */
-    stop: leave,
+    stop(): void {
+      finish();
+      guard.leave(router);
+    },
     /** Back arrow: one update now, and the closing one on the way out. */
     back(): void {
-      watermark.remove();
       trace.update();
-      router.back();
+      finish();
+      guard.leave(router);
     },
   };
 }

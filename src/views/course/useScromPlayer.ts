@@ -20,12 +20,15 @@ export function useScromPlayer() {
   const landscape = ref(false);
   const trace = useLearningTrace('scrom', { objectId: q.id ?? '', fromObjectId: q.fromObjectId, fromObjectType: q.fromObjectType });
 
-  function leave(): void {
+  const guard = useBackStepGuard(() => {
     trace.end();
     router.back();
-  }
+  });
 
-  useBackStepGuard(leave);
+  function leave(): void {
+    trace.end();
+    guard.leave(router);
+  }
 
   // The run-time only has to be present for packaged content; the screen does not wait for it.
   loadScormRuntime().catch((error: unknown) => console.error('packaged-course run-time unavailable', error));

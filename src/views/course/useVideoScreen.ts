@@ -24,7 +24,6 @@ export function useVideoScreen(trace?: LearningTrace) {
   let player: VideoPlayer | undefined;
   let lastPosition = 0;
   let gone = false;
-  let guardArmed = true;
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
   function later(ms: number, run: () => void): void {
@@ -40,10 +39,7 @@ export function useVideoScreen(trace?: LearningTrace) {
   }
 
   const watermark = useUserWatermark(() => player?.root);
-  const guard = useBackStepGuard(() => {
-    guardArmed = false;
-    backStep();
-  });
+  const guard = useBackStepGuard(() => backStep());
 
   let mounted: () => void = () => {};
   const ready = new Promise<void>((resolve) => { mounted = resolve; });
@@ -98,14 +94,7 @@ export function useVideoScreen(trace?: LearningTrace) {
   }
 
   function leave(): void {
-    // The entry the guard added is still ahead of the screen's own: step over both.
-    if (guardArmed) {
-      guardArmed = false;
-      guard.disarm();
-      router.go(-2);
-    } else {
-      router.back();
-    }
+    guard.leave(router);
   }
 
   /** Back arrow "返回". */
