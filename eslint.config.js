@@ -15,6 +15,11 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Test helpers define small host components beside each other.
+    files: ['src/test/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/api/client.ts', 'src/platform/**'],
     rules: {

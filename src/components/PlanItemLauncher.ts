@@ -3,6 +3,7 @@
 // those keys, so every cell is binding.
 import { useRouter, type LocationQueryRaw, type Router } from 'vue-router';
 import type { PlanItem } from '../api/plan';
+import { pushScreen } from '../app/navigation';
 import { failToast } from '../composables/feedback';
 
 /** Home: the home task list and reminder sheet. Study center: its "我的任务" tab. */
@@ -100,10 +101,10 @@ export function inTaskWindow(startTime: unknown, endTime: unknown, now: Date = n
 export const NOT_STARTED = '当前任务暂未开始';
 export const TIMED_OUT = '任务已超时';
 
-type Pusher = Pick<Router, 'push'>;
+type Pusher = Pick<Router, 'push'> & Partial<Pick<Router, 'resolve'>>;
 
 function go(router: Pusher, target: PlanTarget): void {
-  router.push(target).catch((error: unknown) => console.error('task navigation failed', error));
+  pushScreen(router, target);
 }
 
 /** The study-center tests, shared with the single-type openers; true when the task may open. */

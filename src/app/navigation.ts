@@ -1,0 +1,21 @@
+import type { RouteLocationRaw, Router } from 'vue-router';
+import { plainToast } from '../composables/feedback';
+
+export const COMING_SOON = '敬请期待';
+
+/** True when the route table has a screen for `to` (a router without `resolve`, as in tests, says yes). */
+export function isRouted(router: Partial<Pick<Router, 'resolve'>>, to: RouteLocationRaw): boolean {
+  return router.resolve ? router.resolve(to).matched.length > 0 : true;
+}
+
+/**
+ * Pushes a screen the app links to. A screen not yet in the route table answers "敬请期待"
+ * instead of an empty page, so a shortcut or task never strands the user.
+ */
+export function pushScreen(router: Pick<Router, 'push'> & Partial<Pick<Router, 'resolve'>>, to: RouteLocationRaw): void {
+  if (!isRouted(router, to)) {
+    plainToast(COMING_SOON);
+    return;
+  }
+  router.push(to).catch((error: unknown) => console.error('navigation failed', error));
+}
