@@ -2,6 +2,9 @@
 // then what the page still holds: live timers and intervals, back-step (popstate) listeners,
 // watermark tiles and the JS heap. Time is run forward with the page clock, so a visit lasts long
 // enough for the trace to open and the renewal timer to start without the soak taking minutes.
+// Flatness is judged on the JS objects the page holds, from a heap snapshot: the whole JS heap also
+// counts V8's compiled code and type feedback, which keeps growing for the first few dozen round trips
+// while the same functions move up the compiler tiers, and then levels off.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { phone, signIn, type Demo } from '../e2e/harness';
 
@@ -24,15 +27,19 @@ export interface SoakSample {
   popstateListeners: number;
   watermarkTiles: number;
   heapUsedBytes: number;
+  /** The JS heap without compiled code and type feedback: what the page's own objects take. */
+  heapObjectsBytes: number;
 }
 
 export interface SoakResult {
   /** Measured on the catalogue before the first round trip. */
   baseline: SoakSample;
   samples: SoakSample[];
-  /** Heap growth from the first to the last checkpoint, as a fraction of the first. */
+  /** Growth of the JS objects from the first to the last checkpoint, as a fraction of the first. */
   heapGrowth: number;
-  /** Nothing left over (compared with the baseline) and a flat heap. */
+  /** The same for the whole JS heap, compiled code included: reported, not judged. */
+  heapUsedGrowth: number;
+  /** Nothing left over (compared with the baseline) and flat JS objects. */
   clean: boolean;
 }
 
@@ -104,6 +111,38 @@ interface PageCounters { timeouts(): number; intervals(): number; popstate(): nu
 /** What a player holds while it is shown: evidence that the counters see the players' own pieces. */
 type InPlayer = Pick<SoakSample, 'intervals' | 'popstateListeners' | 'watermarkTiles'>;
 
+/** The parts of a V8 heap snapshot read here. */
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/**
+ * Bytes of the JS objects in a heap snapshot: every node but V8's "code" ones (machine code,
+ * bytecode, feedback) and the browser's own "native" ones. Objects retained per visit (components,
+ * closures with their scopes, DOM wrappers, strings) all count here.
+ */
+async function heapObjectsBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): void => { chunks.push(chunk); };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot: { meta }, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const width = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const skipped = new Set(['code', 'native'].map((t) => meta.node_types[0].indexOf(t)));
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += width) {
+    if (!skipped.has(nodes[i + typeAt]!)) bytes += nodes[i + sizeAt]!;
+  }
+  return bytes;
+}
+
 async function sample(page: Page, cdp: CDPSession, rounds: number): Promise<SoakSample> {
   // Let every short delay (toasts, transitions) run out before counting.
   await page.clock.runFor(5000);
@@ -120,7 +159,7 @@ async function sample(page: Page, cdp: CDPSession, rounds: number): Promise<Soak
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heapUsedBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  return { rounds, ...held, heapUsedBytes };
+  return { rounds, ...held, heapUsedBytes, heapObjectsBytes: await heapObjectsBytes(cdp) };
 }
 
 async function openCatalogue(page: Page, demo: Demo): Promise<void> {
@@ -160,11 +199,14 @@ async function roundTrip(page: Page, player: (typeof PLAYERS)[number], dwellMs: 
   return inside;
 }
 
+const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(2);
+const percent = (fraction: number): string => `${fraction >= 0 ? '+' : ''}${(fraction * 100).toFixed(1)} %`;
+
 function describeSample(s: SoakSample, base: SoakSample): string {
   const delta = (n: number, b: number) => `${n}${n === b ? '' : ` (${n > b ? '+' : ''}${n - b})`}`;
   return `after ${String(s.rounds).padStart(2)} round trips: timeouts ${delta(s.timeouts, base.timeouts)}, `
     + `intervals ${delta(s.intervals, base.intervals)}, popstate listeners ${delta(s.popstateListeners, base.popstateListeners)}, `
-    + `watermark tiles ${s.watermarkTiles}, JS heap ${(s.heapUsedBytes / 1024 / 1024).toFixed(2)} MB`;
+    + `watermark tiles ${s.watermarkTiles}, JS heap ${mb(s.heapUsedBytes)} MB, of which JS objects ${mb(s.heapObjectsBytes)} MB`;
 }
 
 /**
@@ -186,6 +228,7 @@ export async function soakPlayers(browser: Browser, demo: Demo, options: SoakOpt
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
     const baseline = await sample(page, cdp, 0);
     const samples: SoakSample[] = [];
     const started = Date.now();
@@ -201,7 +244,9 @@ export async function soakPlayers(browser: Browser, demo: Demo, options: SoakOpt
     }
     const first = samples[0] ?? baseline;
     const last = samples[samples.length - 1] ?? baseline;
-    const heapGrowth = first.heapUsedBytes ? (last.heapUsedBytes - first.heapUsedBytes) / first.heapUsedBytes : 0;
+    const growth = (a: number, b: number): number => (a ? (b - a) / a : 0);
+    const heapGrowth = growth(first.heapObjectsBytes, last.heapObjectsBytes);
+    const heapUsedGrowth = growth(first.heapUsedBytes, last.heapUsedBytes);
     const leftOver = samples.some((s) => s.timeouts > baseline.timeouts || s.intervals > baseline.intervals
       || s.popstateListeners > baseline.popstateListeners || s.watermarkTiles > 0);
     const clean = !leftOver && Math.abs(heapGrowth) <= HEAP_TOLERANCE;
@@ -211,9 +256,10 @@ export async function soakPlayers(browser: Browser, demo: Demo, options: SoakOpt
       + `popstate listeners ${baseline.popstateListeners}, watermark tiles ${baseline.watermarkTiles}`);
     log(`  while shown (first visit): ${firstVisit.join('; ')}`);
     for (const s of samples) log(`  ${describeSample(s, baseline)}`);
-    log(`  heap from round ${first.rounds} to ${last.rounds}: ${(heapGrowth * 100).toFixed(1)} % (flat within ${HEAP_TOLERANCE * 100} %); `
+    log(`  from round ${first.rounds} to ${last.rounds}: JS objects ${percent(heapGrowth)} (flat within ${HEAP_TOLERANCE * 100} %), `
+      + `JS heap with compiled code ${percent(heapUsedGrowth)} (compiler warm-up included; not judged); `
       + `left over: ${leftOver ? 'YES' : 'nothing'}: ${clean ? 'clean' : 'NOT CLEAN'}`);
-    return { baseline, samples, heapGrowth, clean };
+    return { baseline, samples, heapGrowth, heapUsedGrowth, clean };
   } finally {
     await context.close();
   }
