@@ -14,6 +14,8 @@ console.log('Bundle sizes (gzip level 9)');
 console.log(formatSize('entry', sizes.entry));
 console.log(formatSize('first screen (entry + /login)', sizes.firstScreen));
 for (const route of sizes.routes) console.log(formatSize(`  + ${route.name}`, route.size));
+console.log('loaded on demand by the screens that use them:');
+for (const piece of sizes.onDemand) console.log(formatSize(`  + ${piece.name}`, piece.size));
 const first = total(sizes.firstScreen);
 console.log(`first screen: ${(first / 1024).toFixed(1)} KB gzip of a ${FIRST_SCREEN_BUDGET / 1024} KB budget: ${first <= FIRST_SCREEN_BUDGET ? 'within' : 'OVER'}`);
 

@@ -46,21 +46,28 @@ function measure(dist: string, files: Iterable<string>): Size {
 export function total(s: Size): number { return s.jsGzip + s.cssGzip; }
 
 /** The entry, the first screen (entry + login), and each route chunk beyond the entry. */
-export function routeSizes(dist: string): { entry: Size; firstScreen: Size; routes: ChunkSizes[] } {
+export function routeSizes(dist: string): { entry: Size; firstScreen: Size; routes: ChunkSizes[]; onDemand: ChunkSizes[] } {
   const manifest = readManifest(dist);
   const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
   if (!entryKey) throw new Error('no entry in the manifest');
   const entryFiles = closure(manifest, entryKey);
   const routes: ChunkSizes[] = [];
+  const onDemand: ChunkSizes[] = [];
   let loginFiles = new Set<string>();
   for (const [key, chunk] of Object.entries(manifest)) {
-    if (!chunk.isDynamicEntry || !key.startsWith('src/views/')) continue;
+    if (!chunk.isDynamicEntry) continue;
     const own = [...closure(manifest, key)].filter((f) => !entryFiles.has(f));
+    if (!key.startsWith('src/views/')) {
+      // Libraries and pieces a screen loads when it needs them (player, run-time, decoder, sanitizer).
+      onDemand.push({ name: key.replace(/^node_modules\//, ''), size: measure(dist, own) });
+      continue;
+    }
     routes.push({ name: key.replace(/^src\/views\//, ''), size: measure(dist, own) });
     if (key.endsWith('LoginView.vue')) loginFiles = new Set(own);
   }
   routes.sort((a, b) => a.name.localeCompare(b.name));
-  return { entry: measure(dist, entryFiles), firstScreen: measure(dist, [...entryFiles, ...loginFiles]), routes };
+  onDemand.sort((a, b) => a.name.localeCompare(b.name));
+  return { entry: measure(dist, entryFiles), firstScreen: measure(dist, [...entryFiles, ...loginFiles]), routes, onDemand };
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7);
