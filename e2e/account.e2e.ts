@@ -152,3 +152,35 @@ test('changing the password signs out; the new password signs in, the old one no
   await signIn(page, demo, { userName: DEMO_SIGN_IN.userName, password: 'Fresh#2025' });
   await context.close();
 });
+
+test('a picture sent over a slow phone network shows its upload progress moving', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  await page.goto(`${demo.url}/feedback-list`);
+  await page.locator('.van-nav-bar__right', { hasText: '报告故障' }).click();
+  // Noise does not compress: the stored picture stays large enough for the progress to be seen.
+  const noisy = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1500;
+    canvas.height = 1100;
+    const ctx = canvas.getContext('2d')!;
+    const pixels = ctx.createImageData(1500, 1100);
+    for (let i = 0; i < pixels.data.length; i += 1) pixels.data[i] = (i * 2654435761) % 251;
+    ctx.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/png');
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
+  await page.locator('.feedback-sheet input[type="file"]').setInputFiles({ name: 'noise.png', mimeType: 'image/png', buffer: Buffer.from(noisy.split(',')[1] ?? '', 'base64') });
+  const seen = new Set<string>();
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const text = await page.locator('.feedback-sheet .van-uploader__mask-message').allTextContents();
+    for (const t of text) if (/\d+%/.test(t)) seen.add(t.trim());
+    if (seen.size >= 3 || (seen.size > 0 && text.length === 0)) break;
+    await page.waitForTimeout(100);
+  }
+  assert.ok(seen.size >= 2, `progress seen: ${[...seen].join(', ')}`);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await context.close();
+});
