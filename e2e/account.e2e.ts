@@ -155,7 +155,8 @@ test('changing the password signs out; the new password signs in, the old one no
 
 test('a picture sent over a slow phone network shows its upload progress moving', async () => {
   const { context, page } = await phone(browser);
-  await signIn(page, demo);
+  // A colleague of the demo learner: an earlier journey here changes the learner's password.
+  await signIn(page, demo, { userName: 'E10002', password: DEMO_SIGN_IN.password });
   await page.goto(`${demo.url}/feedback-list`);
   await page.locator('.van-nav-bar__right', { hasText: '报告故障' }).click();
   // Noise does not compress: the stored picture stays large enough for the progress to be seen.
