@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, DEMO_SIGN_IN, phone, signIn, snap, type Demo } from './harness';
+import { demoSuite, DEMO_SIGN_IN, phone, signIn, snap, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -9,7 +9,7 @@ demoSuite((d, b) => { demo = d; browser = b; });
 
 async function openProfile(page: Page): Promise<void> {
   await page.goto(`${demo.url}/profile`);
-  await page.getByText('PIN勋章墙').waitFor();
+  await page.getByText('PIN勋章墙', { exact: true }).waitFor();
 }
 
 /** A 2400 x 1800 PNG drawn by the browser, larger than the upload bounds in both directions. */
@@ -33,9 +33,9 @@ test('the profile greets the learner with the medal wall, and a portal switch re
   const { context, page } = await phone(browser);
   await signIn(page, demo);
   await openProfile(page);
-  await page.getByText('学员 演示学员，您好').waitFor();
+  await page.getByText('学员 演示学员，您好', { exact: true }).waitFor();
   assert.ok(await page.locator('.profile__medal img').count() >= 3);
-  await page.getByText('当前版本').waitFor();
+  await page.getByText('当前版本', { exact: true }).waitFor();
   await page.waitForFunction(() => !document.querySelector('.profile')?.textContent?.includes('v1.0'));
   await snap(page, 'profile');
 
@@ -67,7 +67,7 @@ test('a fault report with a picture is filed, shown with its shrunk picture, and
   await page.waitForFunction(() => !document.querySelector('.feedback-sheet .van-uploader__mask'));
   await snap(page, 'feedback-sheet');
   await sheet.getByRole('button', { name: '报告故障' }).click();
-  await page.getByText('提交成功').waitFor();
+  await toast(page, '提交成功').waitFor();
 
   // The list is not reloaded by a report; a pull (here: a fresh visit) shows it first.
   await page.goto(`${demo.url}/feedback-list`);
@@ -76,22 +76,22 @@ test('a fault report with a picture is filed, shown with its shrunk picture, and
   assert.equal((await newest.locator('.feedback-list__reply').textContent())?.trim(), '暂无回复');
   await newest.click();
   await page.waitForURL(/\/feedback-detail\?id=\d+$/);
-  await page.getByText('联系电话:13800000001').waitFor();
+  await page.getByText('联系电话:13800000001', { exact: true }).waitFor();
   const picture = page.locator('.feedback-detail__pictures img');
   await picture.waitFor();
   await page.waitForFunction(() => (document.querySelector('.feedback-detail__pictures img') as HTMLImageElement | null)?.naturalWidth);
   const size = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   assert.deepEqual(size, [1500, 1125]);
-  await page.getByText('暂无回复').waitFor();
+  await page.getByText('暂无回复', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: '添加回复' }).click();
   const replySheet = page.locator('.feedback-sheet');
   await replySheet.getByRole('button', { name: '回复', exact: true }).click();
-  await page.getByText('请填写回复内容').waitFor();
+  await toast(page, '请填写回复内容').waitFor();
   await replySheet.locator('textarea').fill('重启手机后仍然不行。');
   await replySheet.getByRole('button', { name: '回复', exact: true }).click();
-  await page.getByText('回复成功').waitFor();
-  await page.locator('.feedback-detail__msg', { hasText: '重启手机后仍然不行。' }).getByText('演示学员').waitFor();
+  await toast(page, '回复成功').waitFor();
+  await page.locator('.feedback-detail__msg', { hasText: '重启手机后仍然不行。' }).getByText('演示学员', { exact: true }).waitFor();
   await snap(page, 'feedback-detail');
 
   await page.locator('.van-nav-bar__left').click();
@@ -114,7 +114,7 @@ test('signing out asks first, then lands on the login screen and guards the prof
   await signIn(page, demo);
   await openProfile(page);
   await page.getByText('退出登录', { exact: true }).click();
-  await page.getByText('请确认是否要退出？').waitFor();
+  await page.getByText('请确认是否要退出？', { exact: true }).waitFor();
   await page.getByRole('button', { name: '取消' }).click();
   assert.match(page.url(), /\/profile$/);
   await page.getByText('退出登录', { exact: true }).click();
@@ -136,7 +136,7 @@ test('changing the password signs out; the new password signs in, the old one no
   await page.getByPlaceholder('新密码', { exact: true }).fill('abcde');
   await page.getByPlaceholder('再次输入新密码').fill('abcde');
   await page.getByRole('button', { name: '提交' }).click();
-  await page.getByText('请确认密码长度至少6位').waitFor();
+  await toast(page, '请确认密码长度至少6位').waitFor();
 
   await page.getByPlaceholder('新密码', { exact: true }).fill('Fresh#2025');
   await page.getByPlaceholder('再次输入新密码').fill('Fresh#2025');
@@ -147,7 +147,7 @@ test('changing the password signs out; the new password signs in, the old one no
   await page.getByPlaceholder('请输入登录密码').fill(DEMO_SIGN_IN.password);
   await page.getByPlaceholder('请输入验证码').fill('2468');
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('用户名或密码错误').waitFor();
+  await toast(page, '用户名或密码错误').waitFor();
 
   await signIn(page, demo, { userName: DEMO_SIGN_IN.userName, password: 'Fresh#2025' });
   await context.close();

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, phone, signIn, snap, type Demo } from './harness';
+import { demoSuite, phone, signIn, snap, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -24,19 +24,19 @@ test('the catalogue filters by category, searches, and the first back step refre
   await page.getByRole('button', { name: '展开门店运营' }).click();
   await page.getByRole('button', { name: '陈列与橱窗', exact: true }).waitFor();
   await page.getByRole('button', { name: '产品知识', exact: true }).click();
-  await page.getByText('针织面料基础').waitFor();
+  await page.getByText('针织面料基础', { exact: true }).waitFor();
   await page.getByRole('tree').waitFor({ state: 'hidden' });
   assert.ok(!(await rowNames(page)).includes('门店开店流程'));
 
   // The category stays while searching, so a keyword from another category finds nothing.
   await page.getByPlaceholder('请输入搜索关键词').fill('流程');
   await page.getByRole('button', { name: '搜索' }).click();
-  await page.getByText('没有更多课程了').waitFor();
+  await page.getByText('没有更多课程了', { exact: true }).waitFor();
   await page.waitForFunction(() => document.querySelectorAll('.course-row').length === 0);
 
   await page.goBack();
-  await page.getByText('课程已刷新').waitFor();
-  await page.getByText('门店闭店流程').waitFor();
+  await toast(page, '课程已刷新').waitFor();
+  await page.getByText('门店闭店流程', { exact: true }).waitFor();
   assert.deepEqual((await rowNames(page)).sort(), ['门店开店流程', '门店闭店流程'].sort());
   assert.equal(await page.getByPlaceholder('请输入搜索关键词').inputValue(), '流程');
   assert.match(page.url(), /\/course-list$/);
@@ -53,10 +53,10 @@ test('the detail takes a comment once and a rating that becomes the average', as
   await openCatalogue(page);
   await page.locator('.course-row', { hasText: '门店开店流程' }).click();
   await page.waitForURL(/\/course-detail\?id=1&jf=courseList$/);
-  await page.getByText('课程类型:视频').waitFor();
+  await page.getByText('课程类型:视频', { exact: true }).waitFor();
   // The description's markup is shown as markup, cleaned.
   assert.equal(await page.locator('.card__descript b').textContent(), '安全检查');
-  assert.ok(await page.getByText('已学: 0.00分钟').isVisible());
+  assert.ok(await page.getByText('已学: 0.00分钟', { exact: true }).isVisible());
 
   await page.getByRole('tab', { name: '课程评论' }).click();
   await page.locator('.comment').first().waitFor();
@@ -68,18 +68,18 @@ test('the detail takes a comment once and a rating that becomes the average', as
   await page.locator('.van-popup').waitFor({ state: 'hidden' });
 
   await page.getByRole('tab', { name: '课程信息' }).click();
-  await page.getByText('0人参与评分').waitFor();
+  await page.getByText('0人参与评分', { exact: true }).waitFor();
   await page.getByRole('button', { name: '去评分 >' }).click();
   const panel = page.getByRole('dialog', { name: '我的评分' });
-  await panel.getByText('我的评分: 5').waitFor();
+  await panel.getByText('我的评分: 5', { exact: true }).waitFor();
   // The left half of the fourth star is three and a half.
   await panel.locator('.van-rate__item').nth(3).click({ position: { x: 2, y: 8 } });
-  await panel.getByText('我的评分: 3.5').waitFor();
+  await panel.getByText('我的评分: 3.5', { exact: true }).waitFor();
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/com/rating/rating'));
   await panel.getByRole('button', { name: '评 分' }).click();
   assert.equal((await sent).postDataJSON().rating, 3.5);
-  await page.getByText('评分成功').waitFor();
-  await page.getByText('1人参与评分').waitFor();
+  await toast(page, '评分成功').waitFor();
+  await page.getByText('1人参与评分', { exact: true }).waitFor();
   await snap(page, 'course-detail-rated');
   await context.close();
 });

@@ -11,7 +11,7 @@ demoSuite((d, b) => { demo = d; browser = b; });
 async function atHome(page: Page): Promise<void> {
   await signIn(page, demo);
   const sheet = page.locator('.van-action-sheet', { hasText: '任务提示' });
-  await sheet.getByText('有任务需要完成').waitFor();
+  await sheet.getByText('有任务需要完成', { exact: true }).waitFor();
   await sheet.locator('.van-action-sheet__close').click();
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -22,7 +22,7 @@ test('searching courses from the home header finds them with their length in min
   await page.locator('.home__search-bar input').click();
   await page.waitForURL(/\/index-search$/);
   // Nothing is listed before the first search.
-  await page.getByText('没有更多课程了').waitFor();
+  await page.getByText('没有更多课程了', { exact: true }).waitFor();
   assert.equal(await page.locator('.search-row').count(), 0);
 
   await page.getByPlaceholder('请输入搜索关键词').fill('流程');
@@ -43,23 +43,23 @@ test('messages open from the envelope, unread first, and filter by kind and read
   await page.waitForURL(/\/message-list$/);
   const rows = page.locator('.message-row');
   // Two pages of six: the list fetches the second as it fills the screen.
-  await page.getByText('没有更多消息了').waitFor();
+  await page.getByText('没有更多消息了', { exact: true }).waitFor();
   assert.equal(await rows.count(), 10);
 
   await page.locator('.van-dropdown-menu__item', { hasText: '消息类型' }).click();
   await page.locator('.van-dropdown-item .van-cell', { hasText: '考试通知' }).click();
   // Each kind has one unread and one read message.
   await page.waitForFunction(() => document.querySelectorAll('.message-row').length === 1);
-  await rows.getByText('考试「季度产品知识测评 1」已发布,请按时参加。').waitFor();
+  await rows.getByText('考试「季度产品知识测评 1」已发布,请按时参加。', { exact: true }).waitFor();
 
   await page.locator('.van-dropdown-item').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: '查看已读' }).click();
-  await rows.getByText('考试「季度产品知识测评 2」已发布,请按时参加。').waitFor();
+  await rows.getByText('考试「季度产品知识测评 2」已发布,请按时参加。', { exact: true }).waitFor();
   assert.equal(await rows.count(), 1);
   assert.match(await rows.first().innerText(), /发布时间:2024-05-\d\d \d\d:\d\d:00/);
   await snap(page, 'message-list');
 
-  await page.getByText('返回').click();
+  await page.getByText('返回', { exact: true }).click();
   await page.waitForURL(`${demo.url}/`);
   await context.close();
 });
@@ -71,7 +71,7 @@ test('a knowledge-base document opens in the web-page screen through the preview
   const first = page.locator('.kbs-row').first();
   await first.waitFor();
   // A hidden read count shows 0 whatever the document's views.
-  await page.locator('.kbs-row', { hasText: '陈列与橱窗布置手册' }).getByText('累计阅读 0次').waitFor();
+  await page.locator('.kbs-row', { hasText: '陈列与橱窗布置手册' }).getByText('累计阅读 0次', { exact: true }).waitFor();
 
   await page.getByPlaceholder('请输入搜索关键词').fill('流程');
   await page.getByRole('button', { name: '搜索' }).click();
@@ -82,11 +82,11 @@ test('a knowledge-base document opens in the web-page screen through the preview
   const frameUrl = new URL(page.url()).searchParams.get('url') ?? '';
   assert.ok(frameUrl.startsWith(`${demo.url}/preview/onlinePreview?url=`));
   const preview = page.frameLocator('iframe.iframe-view__frame');
-  await preview.locator('#name').getByText('knowledge-handbook.html').waitFor();
+  await preview.locator('#name').getByText('knowledge-handbook.html', { exact: true }).waitFor();
   await preview.frameLocator('iframe').getByRole('heading', { name: '门店知识手册' }).waitFor();
   await snap(page, 'kbs-document');
 
-  await page.getByText('返回').click();
+  await page.getByText('返回', { exact: true }).click();
   await page.waitForURL(/\/kbs-list$/);
   await context.close();
 });
@@ -95,7 +95,7 @@ test('the web-page screen shows no frame for an address that is not http(s)', as
   const { context, page } = await phone(browser);
   await signIn(page, demo);
   await page.goto(`${demo.url}/iframe?url=${encodeURIComponent('javascript:alert(1)')}`);
-  await page.getByText('知识库').waitFor();
+  await page.getByText('知识库', { exact: true }).waitFor();
   assert.equal(await page.locator('iframe').count(), 0);
   await context.close();
 });

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { demoSuite, CAPTCHA, DEMO_SIGN_IN, phone, signIn, snap, type Demo } from './harness';
+import { demoSuite, CAPTCHA, DEMO_SIGN_IN, phone, signIn, snap, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -28,7 +28,7 @@ test('a wrong captcha shows the server message and a new captcha', async () => {
   await page.getByPlaceholder('请输入登录密码').fill(DEMO_SIGN_IN.password);
   await page.getByPlaceholder('请输入验证码').fill('0000');
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('验证码错误').waitFor();
+  await toast(page, '验证码错误').waitFor();
   await page.waitForFunction((old) => document.querySelector('.login__captcha img')?.getAttribute('src') !== old, first);
   assert.equal(await page.getByPlaceholder('请输入验证码').inputValue(), '0000');
   await context.close();
@@ -42,7 +42,7 @@ test('keyboard submit checks the required fields first', async () => {
   let sent = 0;
   page.on('request', (r) => { if (r.url().includes('login/check')) sent += 1; });
   await page.getByPlaceholder('请输入验证码').press('Enter');
-  await page.getByText('请填写密码').waitFor();
+  await page.getByText('请填写密码', { exact: true }).waitFor();
   assert.equal(sent, 0);
   await context.close();
 });
@@ -58,7 +58,7 @@ test('sign-in lands on the home route, survives a reload, and an expired session
   // The server no longer knows this token: the next request ends the session.
   await page.evaluate(() => localStorage.setItem('token', 'expired-token'));
   await page.reload();
-  await page.getByText('当前用户登录信息失效,请重新登录').waitFor();
+  await toast(page, '当前用户登录信息失效,请重新登录').waitFor();
   await page.waitForURL(/\/login/);
   assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
   await context.close();

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const CAPTCHA = '2468';
 
@@ -109,6 +109,11 @@ export async function signIn(page: Page, demo: Demo, who: { userName: string; pa
   await page.getByPlaceholder('请输入验证码').fill(CAPTCHA);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.waitForURL(`${demo.url}/`);
+}
+
+/** The toast showing exactly this text (seeded demo rows may contain the same words). */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast__text').getByText(text, { exact: true });
 }
 
 /** Saves a screenshot under test-results/ for a person to look at. */

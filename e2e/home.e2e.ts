@@ -1,14 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, phone, signIn, snap, type Demo } from './harness';
+import { demoSuite, phone, signIn, snap, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; });
 
 const cards = (page: Page) => page.locator('.home__tasks .plan-item');
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 
 test('the home screen: reminder once, task filter, opening tasks', async () => {
   const { context, page } = await phone(browser);
@@ -16,7 +15,7 @@ test('the home screen: reminder once, task filter, opening tasks', async () => {
 
   // First task list of the run: the reminder sheet and the version check.
   const sheet = page.locator('.van-action-sheet', { hasText: '任务提示' });
-  await sheet.getByText('有任务需要完成').waitFor();
+  await sheet.getByText('有任务需要完成', { exact: true }).waitFor();
   await toast(page, '已经是最新版本了').waitFor();
   await page.locator('.van-nav-bar__title', { hasText: '哈尔维克中国' }).waitFor();
   await snap(page, 'home-reminder');
@@ -54,13 +53,13 @@ test('a later visit in the same run shows no reminder; the hostile notice stays 
   const { context, page } = await phone(browser);
   await signIn(page, demo);
   const sheet = page.locator('.van-action-sheet', { hasText: '任务提示' });
-  await sheet.getByText('有任务需要完成').waitFor();
+  await sheet.getByText('有任务需要完成', { exact: true }).waitFor();
   await sheet.locator('.van-action-sheet__close').click();
 
   // Leave the home screen and come back by its tab: the screen is rebuilt without the reminder.
-  await page.locator('nav.bottom-bar').getByText('选课中心').click();
+  await page.locator('nav.bottom-bar').getByText('选课中心', { exact: true }).click();
   await page.waitForURL(/\/course-list/);
-  await page.locator('nav.bottom-bar').getByText('首页').click();
+  await page.locator('nav.bottom-bar').getByText('首页', { exact: true }).click();
   await page.waitForURL(`${demo.url}/`);
   await cards(page).first().waitFor();
   await page.waitForTimeout(800);

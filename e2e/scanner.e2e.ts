@@ -36,7 +36,7 @@ test('the scanner screen shows its overlay over the camera and reports the scann
     void dialog.accept();
   }));
   await page.goto(`${demo.url}/scan-qrcode`);
-  await page.getByText('放入框内，自动扫描').waitFor();
+  await page.getByText('放入框内，自动扫描', { exact: true }).waitFor();
   await page.locator('video').first().waitFor({ state: 'attached' });
   assert.equal(await alerted, `扫描结果: ${SCANNED}`);
   await snap(page, 'scanner');

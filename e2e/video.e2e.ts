@@ -36,7 +36,7 @@ test('video: play turns the player, the trace opens a second later and renews; b
   await signIn(page, demo);
   await page.clock.install();
   await page.goto(`${demo.url}/course-detail?id=1&jf=courseList`);
-  await page.getByText('课程类型:视频').waitFor();
+  await page.getByText('课程类型:视频', { exact: true }).waitFor();
   const before = await studied(page);
 
   await page.getByRole('button', { name: '开始学习' }).click();
@@ -86,7 +86,7 @@ test('video: play turns the player, the trace opens a second later and renews; b
   await page.clock.runFor(10 * 60_000);
   assert.equal(seen.updates().length, 2);
 
-  await page.getByText('课程类型:视频').waitFor();
+  await page.getByText('课程类型:视频', { exact: true }).waitFor();
   await page.waitForFunction((was) => {
     const text = document.querySelector('.progress-studied')?.textContent ?? '';
     return Number(/([\d.]+)/.exec(text)?.[1] ?? 'NaN') > was;
