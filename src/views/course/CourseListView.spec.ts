@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import CourseListView from './CourseListView.vue';
-import { coverSrc } from './useCourseList';
 import type { CourseCategory, CourseSummary } from '../../api/course';
 import { flushPromises, renderScreen } from '../../test/render';
 import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
@@ -163,18 +162,5 @@ describe('CourseListView', () => {
     await openMenu(wrapper, 0);
     expect(wrapper.text()).toContain('暂无数据');
     expect(names(wrapper)).toHaveLength(2);
-  });
-});
-
-describe('coverSrc', () => {
-  it.each([
-    ['http://cdn.test/c.svg', 'http://cdn.test/c.svg'],
-    ['https://cdn.test/c.png', 'https://cdn.test/c.png'],
-    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,<b>x</b>', undefined],
-    [null, undefined],
-  ])('%s -> %s', (address, shown) => {
-    expect(coverSrc(address)).toBe(shown);
   });
 });

@@ -1,9 +1,10 @@
 // What the document and packaged-course players share: their query, the resource list they read,
-// the addresses they are willing to show, and one-shot timers that end with the screen.
+// the addresses they show (logged when refused), and one-shot timers that end with the screen.
 import { getCurrentScope, onScopeDispose } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { getCourseResources, type CourseResource } from '../../api/course';
 import type { ApiReply } from '../../api/reply';
+import { frameAddress as frameRule, pictureAddress as pictureRule } from '../../composables/safeAddress';
 
 export const COURSE_DATA_BROKEN = '课程数据异常,请稍后重试';
 
@@ -40,22 +41,19 @@ export function filePaths(data: unknown): string[] | null {
   });
 }
 
-const FRAME_SCHEMES = /^(https?:\/\/|blob:)/i;
-const PICTURE_SCHEMES = /^(https?:\/\/|blob:|data:image\/)/i;
-
-function shown(value: unknown, allowed: RegExp, what: string): string {
-  const address = typeof value === 'string' ? value.trim() : '';
-  if (address !== '' && allowed.test(address)) return address;
+function shown(value: unknown, rule: (value: unknown) => string, what: string): string {
+  const address = rule(value);
+  if (address !== '') return address;
   // javascript: and the like never reach a frame or a picture; the screen shows nothing instead.
   console.warn(`${what} address refused`, typeof value === 'string' ? value.slice(0, 80) : typeof value);
   return '';
 }
 
 /** A frame address from a reply: http(s) or blob: only, otherwise ''. */
-export const frameAddress = (value: unknown): string => shown(value, FRAME_SCHEMES, 'frame');
+export const frameAddress = (value: unknown): string => shown(value, (v) => frameRule(v, { blob: true }), 'frame');
 
-/** A picture address from a reply: http(s), blob: or a data: picture, otherwise ''. */
-export const pictureAddress = (value: unknown): string => shown(value, PICTURE_SCHEMES, 'picture');
+/** A picture address from a reply, otherwise ''. */
+export const pictureAddress = (value: unknown): string => shown(value, pictureRule, 'picture');
 
 /**
  * One-shot timers of the current screen, all dropped when the screen goes; `ended()` tells a late

@@ -31,11 +31,6 @@ export const ORDER_OPTIONS = [
   { text: '学习最多', value: '2' },
 ] as const;
 
-/** A cover from the reply is shown only as a web, data or blob picture address. */
-export function coverSrc(address: unknown): string | undefined {
-  return typeof address === 'string' && /^(https?:\/\/|data:image\/|blob:)/i.test(address.trim()) ? address : undefined;
-}
-
 export function useCourseList() {
   const router = useRouter();
   const categories = ref<CourseCategory[]>([]);

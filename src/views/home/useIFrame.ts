@@ -1,10 +1,12 @@
 import { computed, onScopeDispose, ref } from 'vue';
 import { useRoute } from 'vue-router';
+import { frameAddress } from '../../composables/safeAddress';
 
 /** A frame shows web pages only: an address from the query that is not http(s) is refused. */
 export function frameSrc(value: unknown): string | undefined {
   const address = Array.isArray(value) ? value[0] : value;
-  if (typeof address === 'string' && /^https?:\/\//i.test(address.trim())) return address;
+  const page = frameAddress(address);
+  if (page !== '') return page;
   // The address itself stays out of the console: it may carry a document's or a user's data.
   if (address !== undefined && address !== null && address !== '') console.error('iframe: refused an address that is not http(s)');
   return undefined;

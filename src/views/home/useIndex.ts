@@ -53,18 +53,6 @@ export type TaskFilter = number | 'all';
 
 export const NO_NOTICE: Notice = { id: 'no-notice', title: '暂无公告', content: '' };
 
-/**
- * A picture address from a reply, or '' when it is none we show: http(s) and server paths, and
- * data:/blob: pictures; any other scheme (javascript: and the like) is dropped.
- */
-export function imageAddress(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const address = value.trim();
-  if (/^(https?:\/\/|\/(?!\/)|data:image\/|blob:)/i.test(address)) return address;
-  // A bare relative path such as "demo/x.png" has no scheme before its first slash.
-  return /^[\w.-]+\//.test(address) && !address.includes(':') ? address : '';
-}
-
 /** What the store yields as "no portal yet". */
 function storedPortal(): Id | null {
   const value = userinfo.getPortal();
