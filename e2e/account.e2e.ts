@@ -59,13 +59,13 @@ test('a fault report with a picture is filed, shown with its shrunk picture, and
   await page.getByText('视频加载失败', { exact: false }).first().waitFor();
 
   await page.locator('.van-nav-bar__right', { hasText: '报告故障' }).click();
-  const sheet = page.locator('.feedback-sheet');
+  const sheet = page.locator('.sheet-form');
   await sheet.locator('input[type="tel"]').fill('13800000001');
   await sheet.locator('textarea').fill('扫码签到时提示定位失败，已打开定位权限。');
   await sheet.locator('input[type="file"]').setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: await bigPicture(page) });
   await sheet.locator('.van-uploader__preview').waitFor();
-  await page.waitForFunction(() => !document.querySelector('.feedback-sheet .van-uploader__mask'));
-  await snap(page, 'feedback-sheet');
+  await page.waitForFunction(() => !document.querySelector('.sheet-form .van-uploader__mask'));
+  await snap(page, 'sheet-form');
   await sheet.getByRole('button', { name: '报告故障' }).click();
   await toast(page, '提交成功').waitFor();
 
@@ -85,7 +85,7 @@ test('a fault report with a picture is filed, shown with its shrunk picture, and
   await page.getByText('暂无回复', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: '添加回复' }).click();
-  const replySheet = page.locator('.feedback-sheet');
+  const replySheet = page.locator('.sheet-form');
   await replySheet.getByRole('button', { name: '回复', exact: true }).click();
   await toast(page, '请填写回复内容').waitFor();
   await replySheet.locator('textarea').fill('重启手机后仍然不行。');
@@ -172,11 +172,11 @@ test('a picture sent over a slow phone network shows its upload progress moving'
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
-  await page.locator('.feedback-sheet input[type="file"]').setInputFiles({ name: 'noise.png', mimeType: 'image/png', buffer: Buffer.from(noisy.split(',')[1] ?? '', 'base64') });
+  await page.locator('.sheet-form input[type="file"]').setInputFiles({ name: 'noise.png', mimeType: 'image/png', buffer: Buffer.from(noisy.split(',')[1] ?? '', 'base64') });
   const seen = new Set<string>();
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    const text = await page.locator('.feedback-sheet .van-uploader__mask-message').allTextContents();
+    const text = await page.locator('.sheet-form .van-uploader__mask-message').allTextContents();
     for (const t of text) if (/\d+%/.test(t)) seen.add(t.trim());
     if (seen.size >= 3 || (seen.size > 0 && text.length === 0)) break;
     await page.waitForTimeout(100);

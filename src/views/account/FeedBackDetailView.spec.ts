@@ -27,7 +27,7 @@ async function open(reply: JsonBodyType = detail()) {
 }
 
 const sheetButton = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], text: string) =>
-  wrapper.findAll('.feedback-sheet button').find((b) => b.text() === text)!;
+  wrapper.findAll('.sheet-form button').find((b) => b.text() === text)!;
 
 describe('FeedBackDetailView', () => {
   it('loads the report of the query id and shows it with its pictures', async () => {

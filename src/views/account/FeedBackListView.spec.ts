@@ -37,7 +37,7 @@ async function pickPicture(wrapper: VueWrapper, name: string) {
   });
 }
 
-const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('.feedback-sheet button').find((b) => b.text() === text)!;
+const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('.sheet-form button').find((b) => b.text() === text)!;
 
 describe('FeedBackListView list', () => {
   it('asks for pages of 10, shows the reply line and opens a row by its id', async () => {
