@@ -4,6 +4,7 @@ import { getCurrentScope, onScopeDispose } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { getCourseResources, type CourseResource } from '../../api/course';
 import type { ApiReply } from '../../api/reply';
+import { queryTexts } from '../../composables/routeQuery';
 import { frameAddress as frameRule, pictureAddress as pictureRule } from '../../composables/safeAddress';
 
 export const COURSE_DATA_BROKEN = '课程数据异常,请稍后重试';
@@ -18,13 +19,7 @@ const KEYS = ['id', 'fromObjectType', 'fromObjectId'] as const;
 
 /** The players' keys as texts; an absent or empty key is left undefined (and so left out of requests). */
 export function playerQuery(query: LocationQuery): PlayerQuery {
-  const out: PlayerQuery = {};
-  for (const key of KEYS) {
-    const raw = query[key];
-    const value = Array.isArray(raw) ? raw[0] : raw;
-    if (typeof value === 'string' && value !== '') out[key] = value;
-  }
-  return out;
+  return queryTexts(query, KEYS);
 }
 
 /** The resource list of a course. An absent id stays undefined, which the client leaves out of the query. */

@@ -5,6 +5,7 @@ import { useBackStepGuard } from '../../components/BackStepGuard';
 import { plainToast, successToast } from '../../composables/feedback';
 import { usePagedList } from '../../composables/usePagedList';
 import { safeHtml } from '../../composables/richText';
+import { queryTexts } from '../../composables/routeQuery';
 import { settings } from '../../config';
 import { courseBackTarget, playerTarget, TYPE_LINE_BY_MEDIA, type DetailQuery } from './courseBackTargets';
 
@@ -17,11 +18,7 @@ const KEYS = ['id', 'from', 'fromObjectId', 'targetId', 'projectId', 'jf'] as co
 
 /** The detail's keys as texts; an absent or empty key is left undefined. */
 export function detailQuery(query: LocationQuery): DetailQuery {
-  const first = (v: LocationQuery[string] | undefined): string | undefined => {
-    const value = Array.isArray(v) ? v[0] : v;
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  };
-  return Object.fromEntries(KEYS.map((k) => [k, first(query[k])]).filter(([, v]) => v !== undefined));
+  return queryTexts(query, KEYS);
 }
 
 /** The cover is a path on the server: it goes after the scheme and host of the server base address. */
