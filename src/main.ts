@@ -1,9 +1,10 @@
 import { createApp } from 'vue';
+import './styles/tokens.css';
 import App from './app/App.vue';
 import { createAppRouter } from './app/router';
 import { setExpiryHandler } from './api/client';
 import { userinfo } from './session/userinfo';
-import { failToast } from './composables/feedback';
+import { failToast } from './lib/notify';
 import { bridge } from './platform';
 
 // Keep screens below the status bar once the phone says it is ready; without an answer the padding stays unset.

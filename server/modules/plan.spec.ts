@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getEffectivePlans } from '../../src/api/plan';
-import { inTaskWindow } from '../../src/components/PlanItemLauncher';
+import { inTaskWindow } from '../../src/lib/planRoutes';
 import { DEFAULT_SETTINGS } from '../app';
 import { call, signIn, testServer } from '../testing';
 import { DEMO_MANAGER } from './account';

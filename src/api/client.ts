@@ -41,6 +41,11 @@ export function unwrapReply(response: AxiosResponse): ApiReply | Promise<never> 
   return body;
 }
 
+/** True for a request that got no usable reply (no connection, time-out, HTTP error, no envelope); the client has logged it. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof AxiosError;
+}
+
 /** HTTP-level failures are logged and passed on; they never end the session. */
 export function passFailure(error: unknown): Promise<never> {
   const reason = error instanceof AxiosError ? `${error.code ?? ''} ${error.message}` : String(error);

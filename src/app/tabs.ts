@@ -1,4 +1,4 @@
-import type { Tab } from './shell';
+import type { Tab } from '../lib/shell';
 import syck from '../assets/tabbar/syck.svg';
 import syuck from '../assets/tabbar/syuck.svg';
 import kcck from '../assets/tabbar/kcck.svg';

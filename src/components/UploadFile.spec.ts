@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import UploadFile, { type UploadFileProps } from './UploadFile.vue';
-import { MAX_FILE_BYTES, TOO_LARGE } from './useUploadFile';
+import { MAX_FILE_BYTES, TOO_LARGE } from '../composables/useUploadFile';
 import { ok, refused, stub, useFakeNetwork, http, HttpResponse, apiUrl, server } from '../test/msw';
 import { UPLOAD_PATH } from '../api/upload';
 

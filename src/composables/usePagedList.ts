@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { ApiReply, PageResult } from '../api/reply';
-import { dataMsgToast } from './feedback';
+import { dataMsgToast } from '../lib/notify';
 
 export interface PagedListOptions<T> {
   /** Reports a refused page; by default the plain toast with the `msg` of `data`. */

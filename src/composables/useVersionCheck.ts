@@ -3,7 +3,8 @@ import { ref } from 'vue';
 import { checkUpgrade, type UpgradeInfo } from '../api/account';
 import { settings } from '../config';
 import { bridge } from '../platform';
-import { alertDialog, failToast, guarded, successToast } from './feedback';
+import { alertDialog, failToast, successToast } from '../lib/notify';
+import { attempt } from '../lib/request';
 
 export type VersionCheckVariant = 'home' | 'profile';
 
@@ -36,7 +37,7 @@ async function settle<T>(promise: Promise<T>, what: string): Promise<T | undefin
 
 async function showPrompt(markup: unknown): Promise<void> {
   // Loaded on demand: the prompt is rare, and the sanitizer need not weigh on the first screen.
-  const { safeHtml } = await import('./richText');
+  const { safeHtml } = await import('../lib/richText');
   await alertDialog(safeHtml(markup), UPGRADE_TITLE, { allowHtml: true });
   bridge().openInBrowser(settings.downloadPage);
 }
@@ -67,7 +68,7 @@ export function useVersionCheck(variant: VersionCheckVariant = 'home') {
     busy.value = true;
     let reply: Awaited<ReturnType<typeof checkUpgrade>> | undefined;
     try {
-      reply = await guarded(checkUpgrade({ platform: phone.osName() }));
+      reply = await attempt(checkUpgrade({ platform: phone.osName() }));
     } finally {
       busy.value = false;
     }

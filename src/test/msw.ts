@@ -1,8 +1,11 @@
-// Network fakes for component and client tests: handlers stage exact replies at the network.
+// Network fakes for component and client tests: handlers stage exact replies at the network,
+// keyed by the endpoint descriptors so a renamed endpoint or reply field fails the type check.
 import { setupServer } from 'msw/node';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { settings } from '../config';
+import type { Endpoint } from '../api/endpoint';
+import type { ApiReply, PageResult } from '../api/reply';
 
 export const server = setupServer();
 
@@ -16,20 +19,79 @@ export function useFakeNetwork(): typeof server {
 
 export const apiUrl = (path: string) => `${settings.serverBase}/${path}`;
 
-export interface Reply<T = unknown> { success: boolean; code: string; msg: string; data: T }
+/** A reply's data as a test may stage it: every member optional, none unknown. */
+export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T;
 
-export const ok = <T>(data: T, msg = ''): Reply<T> => ({ success: true, code: '200', msg, data });
-export const refused = <T = null>(msg: string, data: T = null as T): Reply<T> => ({ success: false, code: '500', msg, data });
+export type Reply<T = unknown> = ApiReply<T>;
 
-/** Answers one endpoint with a fixed reply (or a function of the request), recording every request. */
-export function stub(method: 'get' | 'post', path: string, reply: JsonBodyType | ((req: Request) => JsonBodyType | Promise<JsonBodyType>)) {
-  const seen: Request[] = [];
+/** `data` is typed by where the reply goes (a stub's endpoint), so a misspelt member fails to compile. */
+export const ok = <T>(data: NoInfer<T>, msg = ''): Reply<T> => ({ success: true, code: '200', msg, data });
+export const refused = <T = unknown>(msg: string, data: NoInfer<T> = null as T): Reply<T> => ({ success: false, code: '500', msg, data });
+
+/** A reply no type describes (broken data, a body that is no envelope), for the tests that need one on purpose. */
+export const garbage = (body: unknown): Reply<never> => body as Reply<never>;
+
+/** One page of a paged list; by default the only page. */
+export function page<T>(items: T[], at: Partial<Omit<PageResult<T>, 'items'>> = {}): PageResult<T> {
+  return { items, currentPage: 1, totalPageSize: 1, totalSize: items.length, ...at };
+}
+
+/** What a stubbed endpoint received. */
+export interface Call {
+  request: Request;
+  /** The query parameters, as texts. */
+  query: Record<string, string>;
+  /** The JSON body, when one came. */
+  body: unknown;
+}
+
+type Staged<Res> = Reply<Loose<Res> | null>;
+type Answer<Res> = Staged<Res> | ((call: Call) => Staged<Res> | Promise<Staged<Res>>);
+
+async function readCall(request: Request): Promise<Call> {
+  const query = Object.fromEntries(new URL(request.url).searchParams);
+  const text = await request.clone().text().catch(() => '');
+  let body: unknown;
+  if (text !== '' && (request.headers.get('content-type') ?? '').includes('json')) body = JSON.parse(text) as unknown;
+  return { request: request.clone(), query, body };
+}
+
+function answer(method: 'get' | 'post', path: string, reply: (call: Call) => unknown): Call[] {
+  const seen: Call[] = [];
   server.use(http[method](apiUrl(path), async ({ request }) => {
-    seen.push(request.clone());
-    const body = typeof reply === 'function' ? await reply(request) : reply;
-    return HttpResponse.json(body);
+    const call = await readCall(request);
+    seen.push(call);
+    return HttpResponse.json((await reply(call)) as JsonBodyType);
   }));
   return seen;
+}
+
+/** Answers one endpoint with a fixed reply (or a function of the call), recording every call. */
+export function stub<Req, Res>(endpoint: Endpoint<Req, Res>, reply: Answer<Res>): Call[];
+/** @deprecated Being replaced by the descriptor form; records the raw requests. */
+export function stub(method: 'get' | 'post', path: string, reply: JsonBodyType | ((req: Request) => JsonBodyType | Promise<JsonBodyType>)): Request[];
+export function stub(...args: unknown[]): unknown {
+  if (typeof args[0] === 'string') {
+    const [method, path, reply] = args as ['get' | 'post', string, JsonBodyType | ((req: Request) => JsonBodyType | Promise<JsonBodyType>)];
+    const seen: Request[] = [];
+    answer(method, path, (call) => {
+      seen.push(call.request);
+      return typeof reply === 'function' ? reply(call.request.clone()) : reply;
+    });
+    return seen;
+  }
+  const [endpoint, reply] = args as [Endpoint<unknown, unknown>, Answer<unknown>];
+  return answer(endpoint.method === 'GET' ? 'get' : 'post', endpoint.path, typeof reply === 'function' ? reply : () => reply);
+}
+
+/** The same for a path no descriptor names (the multipart upload, a path a test makes up). */
+export function stubPath(method: 'get' | 'post', path: string, reply: unknown | ((call: Call) => unknown)): Call[] {
+  return answer(method, path, typeof reply === 'function' ? (reply as (call: Call) => unknown) : () => reply);
+}
+
+/** The fields of a multipart request. */
+export async function formFields(request: Request): Promise<FormData> {
+  return request.clone().formData();
 }
 
 export { http, HttpResponse };

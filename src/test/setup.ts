@@ -1,10 +1,23 @@
-// Shared test set-up: clean storage, and no screen left mounted between tests.
-import { afterAll, afterEach } from 'vitest';
+// Shared test set-up: clean storage, recorded toasts, and no screen left mounted between tests.
+import { afterAll, afterEach, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
+import { shownToasts } from './toasts';
+
+vi.mock('vant', async (original) => {
+  const kit = await original<typeof import('vant')>();
+  const { recordToast: record } = await import('./toasts');
+  return {
+    ...kit,
+    showToast: (options: Parameters<typeof kit.showToast>[0]) => { record('plain', options); return kit.showToast(options); },
+    showFailToast: (options: Parameters<typeof kit.showFailToast>[0]) => { record('fail', options); return kit.showFailToast(options); },
+    showSuccessToast: (options: Parameters<typeof kit.showSuccessToast>[0]) => { record('success', options); return kit.showSuccessToast(options); },
+  };
+});
 
 enableAutoUnmount(afterEach);
 
 afterEach(() => {
+  shownToasts.length = 0;
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });
 

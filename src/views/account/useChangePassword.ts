@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { useRouter } from 'vue-router';
 import { changePassword } from '../../api/account';
-import { failToast, successToast } from '../../composables/feedback';
+import { failToast, successToast } from '../../lib/notify';
 import { userinfo } from '../../session/userinfo';
 
 export const MIN_PASSWORD_LENGTH = 6;

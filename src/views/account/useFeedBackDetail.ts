@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue';
 import { getFeedbackDetail, saveFeedbackMsg, type FeedbackDetail } from '../../api/feedback';
 import type { Id } from '../../api/reply';
-import { failToast, successToast } from '../../composables/feedback';
+import { failToast, successToast } from '../../lib/notify';
 
 export const EMPTY_REPLY = '请填写回复内容';
 

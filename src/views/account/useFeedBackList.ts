@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue';
 import { listFeedback, saveFeedback, type FeedbackReport } from '../../api/feedback';
 import type { ApiReply, Id, StoredFile } from '../../api/reply';
-import { failToast, plainToast, successToast } from '../../composables/feedback';
+import { failToast, plainToast, successToast } from '../../lib/notify';
 import { usePagedList } from '../../composables/usePagedList';
 
 export const PAGE_SIZE = 10;

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { getVerifyCode, loginCheck, type LoginRecord } from '../../api/account';
-import { dataMsgToast, plainToast } from '../../composables/feedback';
+import { dataMsgToast, plainToast } from '../../lib/notify';
 import { userinfo } from '../../session/userinfo';
 
 export function useLogin() {

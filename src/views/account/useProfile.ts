@@ -3,11 +3,12 @@ import { computed, onScopeDispose, ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { getPortals } from '../../api/account';
 import { getMyPin, type PinMedal } from '../../api/mentoring';
-import { confirmDialog, failToast, guarded, successToast } from '../../composables/feedback';
+import { confirmDialog, failToast, successToast } from '../../lib/notify';
+import { attempt } from '../../lib/request';
 import { useVersionCheck } from '../../composables/useVersionCheck';
 import { bridge } from '../../platform';
 import { userinfo } from '../../session/userinfo';
-import { HEADER_COLOURS } from '../home/useIndex';
+import { HEADER_COLOURS } from '../../lib/portalColours';
 import xsgsj from '../../assets/profile/xsgsj.svg';
 import xsgsy from '../../assets/profile/xsgsy.svg';
 import xsgst from '../../assets/profile/xsgst.svg';
@@ -87,7 +88,7 @@ export function useProfile() {
   });
 
   async function loadMedals(): Promise<void> {
-    const reply = await guarded(getMyPin());
+    const reply = await attempt(getMyPin());
     if (!reply) return;
     if (reply.success) medals.value = medals.value.concat(Array.isArray(reply.data) ? reply.data : []);
     else failToast(reply.msg);
@@ -116,7 +117,7 @@ export function useProfile() {
   }
 
   async function openPortals(): Promise<void> {
-    const reply = await guarded(getPortals());
+    const reply = await attempt(getPortals());
     if (!reply) return;
     if (!reply.success) {
       failToast(reply.msg);

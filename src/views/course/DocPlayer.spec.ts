@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import DocPlayer from './DocPlayer.vue';
 import { ok, refused, useFakeNetwork } from '../../test/msw';
 import { userinfo } from '../../session/userinfo';
-import { advance, enterFromDetail, fakeClock, noFramePages, stageResources, stageTrace, systemBackStep, tiles, watchPopstate } from './playerTesting';
+import { advance, enterFromDetail, fakeClock, noFramePages, stageResources, stageTrace, systemBackStep, tiles, watchPopstate } from '../../test/players';
 
 useFakeNetwork();
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import ScromPlayer from './ScromPlayer.vue';
 import { ok, refused, useFakeNetwork } from '../../test/msw';
-import { advance, enterFromDetail, fakeClock, noFramePages, stageResources, stageTrace, systemBackStep, watchPopstate } from './playerTesting';
+import { advance, enterFromDetail, fakeClock, noFramePages, stageResources, stageTrace, systemBackStep, watchPopstate } from '../../test/players';
 
 useFakeNetwork();
 

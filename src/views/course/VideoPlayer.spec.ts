@@ -3,13 +3,13 @@ import type { VueWrapper } from '@vue/test-utils';
 import VideoPlayer from './VideoPlayer.vue';
 import AnyVideoPlayer from './AnyVideoPlayer.vue';
 import { ok, refused, useFakeNetwork } from '../../test/msw';
-import { failToast } from '../../composables/feedback';
+import { failToast } from '../../lib/notify';
 import { userinfo } from '../../session/userinfo';
 import { playableAddress, useVideoPlayerFactory } from '../../platform/videoPlayer';
 import { createFakeVideoPlayerFactory, type FakeVideoPlayer } from '../../platform/videoPlayerFake';
-import { advance, enterFromDetail, fakeClock, stageResources, stageTrace, systemBackStep, tiles, watchPopstate } from './playerTesting';
+import { advance, enterFromDetail, fakeClock, stageResources, stageTrace, systemBackStep, tiles, watchPopstate } from '../../test/players';
 
-vi.mock(import('../../composables/feedback'), async (original) => ({ ...await original(), failToast: vi.fn() }));
+vi.mock(import('../../lib/notify'), async (original) => ({ ...await original(), failToast: vi.fn() }));
 useFakeNetwork();
 
 const AT = '/videoplayer?id=1&fromObjectType=0&fromObjectId=f9&targetId=x';

@@ -4,8 +4,8 @@ import { getCurrentScope, onScopeDispose } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { getCourseResources, type CourseResource } from '../../api/course';
 import type { ApiReply } from '../../api/reply';
-import { queryTexts } from '../../composables/routeQuery';
-import { frameAddress as frameRule, pictureAddress as pictureRule } from '../../composables/safeAddress';
+import { queryTexts } from '../../lib/routeQuery';
+import { frameAddress as frameRule, pictureAddress as pictureRule } from '../../lib/safeAddress';
 
 export const COURSE_DATA_BROKEN = '课程数据异常,请稍后重试';
 

@@ -1,13 +1,13 @@
 import { computed, onScopeDispose, ref } from 'vue';
 import { useRoute, useRouter, type LocationQuery } from 'vue-router';
 import { getCourseDetail, listComments, rateTarget, saveComment, type Comment, type CourseDetail } from '../../api/course';
-import { useBackStepGuard } from '../../components/BackStepGuard';
-import { plainToast, successToast } from '../../composables/feedback';
+import { useBackStepGuard } from '../../composables/useBackStepGuard';
+import { plainToast, successToast } from '../../lib/notify';
 import { usePagedList } from '../../composables/usePagedList';
-import { safeHtml } from '../../composables/richText';
-import { queryTexts } from '../../composables/routeQuery';
+import { safeHtml } from '../../lib/richText';
+import { queryTexts } from '../../lib/routeQuery';
 import { settings } from '../../config';
-import { courseBackTarget, playerTarget, TYPE_LINE_BY_MEDIA, type DetailQuery } from './courseBackTargets';
+import { courseBackTarget, playerTarget, TYPE_LINE_BY_MEDIA, type DetailQuery } from '../../lib/courseTables';
 
 export const TARGET_TYPE = 'COURSE';
 export const NO_PLAYER = '检测课程类型失败，请联系管理员';

@@ -2,8 +2,8 @@ import { ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { getCourseCategories, listCourses, type CourseCategory, type CourseSummary } from '../../api/course';
 import type { Id } from '../../api/reply';
-import { useBackStepGuard } from '../../components/BackStepGuard';
-import { successToast } from '../../composables/feedback';
+import { useBackStepGuard } from '../../composables/useBackStepGuard';
+import { successToast } from '../../lib/notify';
 import { usePagedList } from '../../composables/usePagedList';
 
 export const PAGE_SIZE = 6;

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { useBackStepGuard } from '../../components/BackStepGuard';
-import { useLearningTrace } from '../../components/LearningTrace';
-import { useUserWatermark } from '../../components/UserWatermark';
-import { failToast } from '../../composables/feedback';
+import { useBackStepGuard } from '../../composables/useBackStepGuard';
+import { useLearningTrace } from '../../composables/useLearningTrace';
+import { useUserWatermark } from '../../composables/useUserWatermark';
+import { failToast } from '../../lib/notify';
 import { COURSE_DATA_BROKEN, fetchResources, filePaths, frameAddress, pictureAddress, playerQuery, useScreenTimers } from './playerResources';
 
 export const LOADING_MS = 300;

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { useBackStepGuard } from '../../components/BackStepGuard';
-import { useLearningTrace } from '../../components/LearningTrace';
-import { failToast } from '../../composables/feedback';
+import { useBackStepGuard } from '../../composables/useBackStepGuard';
+import { useLearningTrace } from '../../composables/useLearningTrace';
+import { failToast } from '../../lib/notify';
 import { loadScormRuntime } from '../../platform/scormRuntime';
 import { COURSE_DATA_BROKEN, fetchResources, filePaths, frameAddress, playerQuery, useScreenTimers } from './playerResources';
 

@@ -1,7 +1,7 @@
 import { useRoute } from 'vue-router';
 import { getCourseResources } from '../../api/course';
-import { useLearningTrace } from '../../components/LearningTrace';
-import { failToast } from '../../composables/feedback';
+import { useLearningTrace } from '../../composables/useLearningTrace';
+import { failToast } from '../../lib/notify';
 import { COURSE_DATA_BROKEN } from './playerResources';
 import { useVideoScreen } from './useVideoScreen';
 

@@ -1,8 +1,8 @@
 import { onMounted, onScopeDispose, ref } from 'vue';
 import { useRouter } from 'vue-router';
-import { useBackStepGuard } from '../../components/BackStepGuard';
-import type { LearningTrace } from '../../components/LearningTrace';
-import { useUserWatermark } from '../../components/UserWatermark';
+import { useBackStepGuard } from '../../composables/useBackStepGuard';
+import type { LearningTrace } from '../../composables/useLearningTrace';
+import { useUserWatermark } from '../../composables/useUserWatermark';
 import { playableAddress, videoPlayerFactory, type VideoPlayer } from '../../platform/videoPlayer';
 
 /** Playback start turns the player into rotated full screen this much later. */

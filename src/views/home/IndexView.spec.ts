@@ -4,7 +4,7 @@ import { userinfo } from '../../session/userinfo';
 import { flushPromises, renderScreen } from '../../test/render';
 import { HttpResponse, apiUrl, http, ok, refused, server, stub, useFakeNetwork } from '../../test/msw';
 import IndexView from './IndexView.vue';
-import { headerBackground, headerColour } from './useIndex';
+import { headerBackground, headerColour } from '../../lib/portalColours';
 
 const toasts = vi.hoisted(() => [] as string[]);
 const dialogs = vi.hoisted(() => [] as Array<{ title: string; message: string; confirmButtonText?: string; confirmButtonColor?: string }>);

@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, ref } from 'vue';
 import { useRoute } from 'vue-router';
-import { frameAddress } from '../../composables/safeAddress';
+import { frameAddress } from '../../lib/safeAddress';
 
 /** A frame shows web pages only: an address from the query that is not http(s) is refused. */
 export function frameSrc(value: unknown): string | undefined {

@@ -6,34 +6,10 @@ import { listCoursesByPortal, type PortalCourse } from '../../api/course';
 import { getBanners, getMsgCount, getNotices, type Banner, type Notice } from '../../api/home';
 import { getEffectivePlans, type PlanItem } from '../../api/plan';
 import type { ApiReply, Id } from '../../api/reply';
-import { alertDialog, dataMsgToast } from '../../composables/feedback';
+import { alertDialog, dataMsgToast } from '../../lib/notify';
+import { headerBackground } from '../../lib/portalColours';
 import { useVersionCheck } from '../../composables/useVersionCheck';
-import { userinfo, type StoredValue } from '../../session/userinfo';
-
-export type Rgb = readonly [number, number, number];
-
-const DEFAULT_HEADER: Rgb = [230, 24, 42];
-
-export const HEADER_COLOURS: Readonly<Record<string, Rgb>> = {
-  'e-verdano': [230, 24, 42],
-  qm47: [38, 38, 42],
-  pelto: [44, 93, 171],
-  torvell: [230, 24, 42],
-  'china-halvik': [191, 50, 39],
-};
-
-export function headerColour(portalId: StoredValue | undefined): Rgb {
-  if (portalId === null || portalId === undefined) return DEFAULT_HEADER;
-  const key = String(portalId);
-  // Own keys only: an id like "constructor" is just another unknown portal.
-  return Object.prototype.hasOwnProperty.call(HEADER_COLOURS, key) ? HEADER_COLOURS[key] ?? DEFAULT_HEADER : DEFAULT_HEADER;
-}
-
-/** White at the bottom edge, the portal colour from 91 % of the height up to the top. */
-export function headerBackground(portalId: StoredValue | undefined): string {
-  const colour = `rgb(${headerColour(portalId).join(', ')})`;
-  return `linear-gradient(to top, rgb(255, 255, 255) 0%, ${colour} 91%, ${colour} 100%)`;
-}
+import { userinfo } from '../../session/userinfo';
 
 /** The filter buttons' order and labels; type 7 (evaluations) has no button on this screen. */
 export const TASK_FILTERS: readonly { type: number; label: string; icon: string }[] = [
@@ -178,7 +154,7 @@ export function useIndex() {
   async function openNotice(notice: Notice): Promise<void> {
     if (notice === NO_NOTICE || !notice.content) return;
     // Loaded on demand so the sanitizer stays off the first screen's bundle.
-    const { safeHtml } = await import('../../composables/richText');
+    const { safeHtml } = await import('../../lib/richText');
     await alertDialog(safeHtml(String(notice.content)), '', { allowHtml: true, confirmColor: '#c8030d', confirmText: '关闭' });
   }
 

@@ -4,7 +4,7 @@ import { onScopeDispose, ref, type Ref } from 'vue';
 import type { UploaderFileListItem } from 'vant';
 import type { ApiReply, StoredFile } from '../api/reply';
 import { uploadFile } from '../api/upload';
-import { failToast } from '../composables/feedback';
+import { failToast } from '../lib/notify';
 import { compressPicture } from '../platform/compressor';
 
 /** Non-picture files from this size up are refused before sending; pictures are shrunk instead. */

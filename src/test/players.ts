@@ -1,10 +1,10 @@
 // Test helpers of the course players: trace bookkeeping, leak counters and the entry from the detail.
 import { vi } from 'vitest';
 import type { Component } from 'vue';
-import type { TraceRecord } from '../../api/course';
-import { WATERMARK_TILE_CLASS } from '../../components/UserWatermark';
-import { HttpResponse, http, apiUrl, ok, server } from '../../test/msw';
-import { flushPromises, renderScreen, type Rendered } from '../../test/render';
+import type { TraceRecord } from '../api/course';
+import { WATERMARK_TILE_CLASS } from '../composables/useUserWatermark';
+import { HttpResponse, http, apiUrl, ok, server } from './msw';
+import { flushPromises, renderScreen, type Rendered } from './render';
 
 /** Frames stay empty in tests: the test window would load their pages from the network (it notes each one it skips). */
 export function noFramePages(): void {

@@ -50,17 +50,3 @@ export function dataMsgToast(data: unknown): void {
     if (typeof msg === 'string' && msg !== '') plainToast(msg);
   }
 }
-
-/**
- * Runs a request and shows "请求异常,请稍后重试" when it fails below the envelope.
- * Yields undefined in that case, so the screen simply stops.
- */
-export async function guarded<T>(request: Promise<T>): Promise<T | undefined> {
-  try {
-    return await request;
-  } catch (error) {
-    console.error('request threw', error instanceof Error ? error.message : error);
-    failToast(REQUEST_FAILED);
-    return undefined;
-  }
-}

@@ -1,32 +1,5 @@
-import { getBody, getNone, getQuery, postBody } from './endpoint';
-import type { EmptyRecord } from './reply';
-
-export interface LoginRecord {
-  userName: string;
-  password: string;
-  rememberMe: boolean;
-  device: string;
-  verifyKey: string;
-  verifyCode: string;
-}
-
-export interface LoginResult {
-  token: string;
-  userName: string;
-  userId: string | number;
-  avatar: string;
-}
-
-export interface Captcha {
-  captchaKey: string;
-  /** An image address shown as it is (a `data:` address from the demo server). */
-  captchaImg: string;
-}
-
-export const loginCheck = postBody<LoginRecord, LoginResult>('login/check',
-  { userName: 1, password: 1, rememberMe: 1, device: 1, verifyKey: 1, verifyCode: 1 });
-
-export const getVerifyCode = getNone<Captcha>('login/getverifycode');
+import { getBody, getQuery, postBody } from './endpoint';
+import type { EmptyRecord, Id } from './reply';
 
 /** Nothing is sent: the server knows the user's portals from the token. */
 export type PortalQuery = EmptyRecord;
@@ -65,17 +38,32 @@ export interface UpgradeInfo {
 
 export const checkUpgrade = getQuery<UpgradeQuery, UpgradeInfo>('system/upgrade', { platform: 1 });
 
-export interface UserInfo {
-  /** 0 or 1: picks the picture set of the pictorial study map. */
-  sex: number;
+// The portal id comes straight from the session store, which yields null before the first
+// portal is chosen; a null or undefined member is left out of the query.
+
+export interface NoticeQuery {
+  portalId?: Id | null;
 }
 
-export const getUserInfo = getNone<UserInfo>('user/getuserinfo');
-
-export interface StudyCount {
-  countCourse: number;
-  countExam: number;
-  countProject: number;
+export interface Notice {
+  id: Id;
+  /** One line in the notice bar. */
+  title: string;
+  /** Rich text shown when the notice is tapped. */
+  content: string;
 }
 
-export const getUserStudyCount = getNone<StudyCount>('summary/getUserStudyCount');
+/** `data` may be absent: the notice bar then shows a placeholder entry. */
+export const getNotices = getQuery<NoticeQuery, Notice[] | null>('system/notice', { portalId: 1 });
+
+export interface BannerQuery {
+  /** Spelled so by the server, unlike the notice request's `portalId`. */
+  protalId?: Id | null;
+  platform: string | number;
+}
+
+export interface Banner {
+  coverImg: string;
+}
+
+export const getBanners = getQuery<BannerQuery, Banner[]>('system/banner', { protalId: 1, platform: 1 });

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlanItem } from '../api/plan';
-import { inTaskWindow, openExamTask, openProjectTask, PlanItemLauncher, type LauncherVariant } from './PlanItemLauncher';
+import { inTaskWindow, type LauncherVariant } from '../lib/planRoutes';
+import { openExamTask, openProjectTask, PlanItemLauncher } from './usePlanItemLauncher';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../composables/feedback', () => ({ failToast: (msg: string) => toasts.push(msg) }));
+vi.mock('../lib/notify', () => ({ failToast: (msg: string) => toasts.push(msg) }));
 
 const NOW = new Date(2024, 4, 15, 12, 0, 0);
 const OPEN = { startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59' };

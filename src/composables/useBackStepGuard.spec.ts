@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { useBackStepGuard } from './BackStepGuard';
+import { useBackStepGuard } from './useBackStepGuard';
 
 const back = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
 

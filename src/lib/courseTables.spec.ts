@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { courseBackTarget, playerTarget, type DetailQuery, type Nav } from './courseBackTargets';
+import { courseBackTarget, playerTarget, type DetailQuery, type Nav } from './courseTables';
 
 describe('course detail back target', () => {
   it.each<[string, DetailQuery, Nav]>([

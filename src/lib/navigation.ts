@@ -1,5 +1,5 @@
 import type { RouteLocationRaw, Router } from 'vue-router';
-import { plainToast } from '../composables/feedback';
+import { plainToast } from './notify';
 
 export const COMING_SOON = '敬请期待';
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config';
 import { ok, stub, useFakeNetwork } from '../test/msw';
-import { getPortals, changePassword } from './account';
-import { allEndpoints } from './catalogue';
-import { getBanners, getNotices, listMessages } from './home';
-import { UPLOAD_FIELD, UPLOAD_PATH, uploadFile } from './upload';
+import { allEndpoints } from './endpoints';
+import { UPLOAD_FIELD, UPLOAD_PATH, uploadFile } from './file';
+import { listMessages } from './msg';
+import { changePassword, getBanners, getNotices, getPortals } from './system';
 
 useFakeNetwork();
 
-describe('endpoint catalogue', () => {
+describe('the endpoint list', () => {
   it('holds 65 endpoints with distinct paths', () => {
     const paths = allEndpoints.map((e) => e.path);
     expect(paths).toHaveLength(65);
@@ -83,5 +83,19 @@ describe('wire form of the operations', () => {
     expect(files).toHaveLength(1);
     expect((files[0] as File).name).toBe('a.png');
     expect(await (files[0] as File).text()).toBe('png-bytes');
+  });
+});
+
+describe('the group files', () => {
+  const files = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.spec.ts'], { eager: true });
+
+  // A handler is found by its path: every operation lives in the file named by its first segment,
+  // and every such file is part of the list.
+  it('hold each endpoint in the file of its first path segment, and the list holds them all', () => {
+    const found = Object.entries(files).flatMap(([file, exports]) => Object.values(exports)
+      .filter((value): value is { path: string } => typeof value === 'function' && typeof (value as { path?: unknown }).path === 'string')
+      .map((endpoint) => ({ file: file.slice(2, -3), path: endpoint.path })));
+    expect(found.filter(({ file, path }) => path.split('/')[0] !== file)).toEqual([]);
+    expect(found.map((e) => e.path).sort()).toEqual(allEndpoints.map((e) => e.path).sort());
   });
 });

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
 import { sendTrace, type TraceOpen, type TraceUpdate } from '../api/course';
 import type { Id } from '../api/reply';
-import { failToast } from '../composables/feedback';
+import { failToast } from '../lib/notify';
 
 /** The screens that hold a learning-time trace. */
 export type TraceUser = 'scrom' | 'doc' | 'video' | 'exam';

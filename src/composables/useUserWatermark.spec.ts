@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { userinfo } from '../session/userinfo';
-import { createUserWatermark, tilePositions, useUserWatermark, watermarkGrid, WATERMARK_TILE_CLASS } from './UserWatermark';
+import { createUserWatermark, tilePositions, useUserWatermark, watermarkGrid, WATERMARK_TILE_CLASS } from './useUserWatermark';
 
 const tiles = () => Array.from(document.querySelectorAll<HTMLElement>(`.${WATERMARK_TILE_CLASS}`));
 

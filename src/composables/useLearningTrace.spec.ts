@@ -13,9 +13,9 @@ vi.mock('../api/course', () => ({
   },
 }));
 const toasts: string[] = [];
-vi.mock('../composables/feedback', () => ({ failToast: (m: string) => toasts.push(m) }));
+vi.mock('../lib/notify', () => ({ failToast: (m: string) => toasts.push(m) }));
 
-const { createLearningTrace, useLearningTrace, NO_TRACE, OPEN_FAILED, UPDATE_FAILED } = await import('./LearningTrace');
+const { createLearningTrace, useLearningTrace, NO_TRACE, OPEN_FAILED, UPDATE_FAILED } = await import('./useLearningTrace');
 type Trace = ReturnType<typeof createLearningTrace>;
 
 const opens = () => sent.filter((b) => b.traceType === 0);

@@ -1,0 +1,52 @@
+import { getQuery } from './endpoint';
+import type { Id } from './reply';
+
+export interface OfflineInfoQuery {
+  offlineLearningId: Id;
+  /** The offline course's own id again, not the opener's task instance. */
+  fromObjectId: Id;
+  fromObjectType?: string | number;
+}
+
+export interface OfflineAttendance {
+  attendanceId: Id;
+  attendanceName: string;
+  signinStartDate: string;
+}
+
+export interface OfflineExam {
+  examName: string;
+  /** Seconds. */
+  examDuration: number;
+}
+
+export interface OfflineCourse {
+  offlineCourseName: string;
+  zoneName: string;
+  areaName: string;
+  customerName: string;
+  /** Course type code. */
+  trainingType: number;
+  /** Hours. */
+  trainingTime: number;
+  /** Present (not empty, not 0): the registration block is shown. */
+  signupId?: Id | null;
+  signUp?: OfflineAttendance | null;
+  /** Done only when it is the number 1. */
+  signUpStatus?: number | string | null;
+  signinId?: Id | null;
+  signIn?: OfflineAttendance | null;
+  /** 1, as a number or numeric text: done. */
+  signInStatus?: number | string | null;
+  /** The questionnaire id. */
+  survey1Id?: Id | null;
+  /** The questionnaire's name (the server's spelling). */
+  suvery1?: string | null;
+  survey1Status?: number | string | null;
+  examId?: Id | null;
+  exam?: OfflineExam | null;
+  examStatus?: number | string | null;
+}
+
+export const getOfflineInfo = getQuery<OfflineInfoQuery, OfflineCourse>('offline/getInfo',
+  { offlineLearningId: 1, fromObjectId: 1, fromObjectType: 1 });
