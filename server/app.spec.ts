@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { getPortals } from '../src/api/account';
+import { getPortals } from '../src/api/system';
 import type { StoredFile } from '../src/api/reply';
-import { setPassword } from './modules/account';
+import { setPassword } from './modules/login/repo';
 import { call, replyOf, signIn, testServer } from './testing';
 
 function tempDir(): string {

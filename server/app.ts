@@ -4,11 +4,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ServerContext, ServerSettings } from './context';
 import { openDatabase, prepareDatabase } from './db';
-import { API_PREFIX, failReply, type ServerContext, type ServerSettings } from './endpoints';
-import { checkToken } from './modules/account';
+import { failReply } from './envelope';
+import { FILES_URL_PREFIX, uploadsDir } from './modules/file/repo';
 import { modules as allModules } from './modules/index';
-import { FILES_URL_PREFIX, uploadsDir } from './modules/upload';
+import { checkToken } from './modules/login/repo';
+import { API_PREFIX } from './register';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 export const PUBLIC_DIR = join(SERVER_DIR, 'public');

@@ -4,9 +4,15 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
-/** What a module contributes to the database; the rest of a module lives in endpoints.ts. */
+/** What a module contributes to the database; ServerModule (context.ts) adds its routes. */
 export interface SchemaPart<S> {
+  /** The key its migrations and its seed are recorded under. */
   name: string;
+  /**
+   * Names its seed was recorded under before the modules were regrouped: a database seeded under
+   * any of them by an earlier start already holds this part's demo data and is not seeded again.
+   */
+  formerly?: readonly string[];
   /** The tables' first form as idempotent SQL (CREATE ... IF NOT EXISTS), run on every start. */
   schema: string;
   /**
@@ -48,6 +54,9 @@ export function prepareDatabase<S>(db: Db, parts: readonly SchemaPart<S>[], sett
   const applied = db.prepare<[string, number], { step: number }>('SELECT step FROM schema_migrations WHERE module = ? AND step = ?');
   const markApplied = db.prepare('INSERT INTO schema_migrations (module, step) VALUES (?, ?)');
   const seeded = db.prepare<[string], { module: string }>('SELECT module FROM schema_seeded WHERE module = ?');
+  // Read before any seed runs: a former name may be a current one too (com took its demo data from
+  // course), and only a seed recorded by an earlier start speaks for the part that moved away.
+  const seededBefore = new Set(db.prepare<[], { module: string }>('SELECT module FROM schema_seeded').all().map((row) => row.module));
   const markSeeded = db.prepare('INSERT INTO schema_seeded (module, seeded_at) VALUES (?, ?)');
 
   for (const part of parts) {
@@ -62,7 +71,7 @@ export function prepareDatabase<S>(db: Db, parts: readonly SchemaPart<S>[], sett
   }
   // Seeds run after every schema is in place, so a module may seed rows that point into another's tables.
   for (const part of parts) {
-    if (!part.seed || seeded.get(part.name)) continue;
+    if (!part.seed || seeded.get(part.name) || part.formerly?.some((name) => seededBefore.has(name))) continue;
     const seed = part.seed.bind(part);
     db.transaction(() => {
       seed(db, settings);

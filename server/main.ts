@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer, DEFAULT_SETTINGS } from './app';
-import { DEMO_LEARNER, DEMO_MANAGER } from './modules/account';
+import { DEMO_LEARNER, DEMO_MANAGER } from './modules/login/seed';
 
 // Settings come from the environment; every one has a demo default.
 const env = process.env;

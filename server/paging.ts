@@ -1,5 +1,5 @@
 import type { PageResult } from '../src/api/reply';
-import { BadRequest } from './endpoints';
+import { BadRequest } from './envelope';
 
 /** `page` and `pageSize` of a paged list request, checked; `defaultSize` when the client sends none. */
 export function pageArgs(r: { optInt(key: 'page' | 'pageSize'): number | undefined }, defaultSize: number): { page: number; pageSize: number } {

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Endpoint } from '../src/api/endpoint';
 import type { ApiReply } from '../src/api/reply';
 import { buildServer, DEFAULT_SETTINGS, type BuildOptions } from './app';
-import { API_PREFIX } from './endpoints';
-import { DEMO_LEARNER } from './modules/account';
+import { DEMO_LEARNER } from './modules/login/seed';
+import { API_PREFIX } from './register';
 
 export const TEST_CAPTCHA = 'AB12';
 

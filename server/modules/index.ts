@@ -1,27 +1,30 @@
-import type { ServerModule } from '../endpoints';
-import { account } from './account';
-import { course } from './course';
-import { feedback } from './feedback';
-import { home } from './home';
-import { kbs } from './kbs';
-import { messages } from './messages';
-import { plan } from './plan';
-import { profile } from './profile';
-import { resources } from './resources';
-import { trace } from './trace';
-import { upload } from './upload';
+import type { ServerModule } from '../context';
+import { com } from './com/routes';
+import { course } from './course/routes';
+import { feedback } from './feedback/routes';
+import { file } from './file/routes';
+import { kbs } from './kbs/routes';
+import { login } from './login/routes';
+import { msg } from './msg/routes';
+import { pin } from './pin/routes';
+import { plan } from './plan/routes';
+import { system } from './system/routes';
+import { timing } from './timing/routes';
 
-/** Every module of the demo server, in schema order: a module's tables may point only at earlier ones. */
+/**
+ * Every endpoint group of the demo server, in schema order: a group's tables may point only at
+ * earlier ones (everything per user points at login's `users`).
+ */
 export const modules: readonly ServerModule[] = [
-  account,
-  upload,
+  login,
+  system,
+  file,
   course,
-  home,
+  com,
   plan,
-  resources,
-  trace,
-  messages,
+  timing,
+  msg,
   kbs,
-  profile,
+  pin,
   feedback,
 ];

@@ -1,4 +1,6 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+// The server clients, on the browser's own `fetch`: every ordinary request goes through `apiGet` and
+// `apiPost` (JSON, 15 s). The upload client (multipart, 120 s) needs XMLHttpRequest for its progress
+// and lives in uploadClient.ts, so only the screens that upload load it; it shares the rules below.
 import { settings } from '../config';
 import { userinfo } from '../session/userinfo';
 import type { ApiReply } from './reply';
@@ -16,12 +18,47 @@ export function setExpiryHandler(handler: ExpiryHandler): void {
   onExpired = handler;
 }
 
-/** Puts the stored token, unchanged, in `Authorization`; leaves the header out when there is none. */
-export function attachToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+/** Why a request got no usable reply. */
+export type FailureKind = 'network' | 'timeout' | 'status' | 'body';
+
+/** A request that got no usable reply: no connection, time-out, HTTP error status, or no envelope. */
+export class TransportFailure extends Error {
+  constructor(readonly path: string, readonly kind: FailureKind, detail: string) {
+    super(detail);
+    this.name = 'TransportFailure';
+  }
+}
+
+/** True for a request that got no usable reply; the client has logged it. */
+export function isTransportFailure(error: unknown): error is TransportFailure {
+  return error instanceof TransportFailure;
+}
+
+// The failure texts users have always seen after "请求失败,请稍后重试", whatever the browser's own words.
+export const timedOut = (path: string, ms: number) => new TransportFailure(path, 'timeout', `timeout of ${ms}ms exceeded`);
+export const noConnection = (path: string) => new TransportFailure(path, 'network', 'Network Error');
+export const badStatus = (path: string, status: number) => new TransportFailure(path, 'status', `Request failed with status code ${status}`);
+
+// The old client's encoding, kept so that query strings go out letter for letter as before.
+const encode = (text: string) => encodeURIComponent(text).replace(/%3A/gi, ':').replace(/%24/g, '$').replace(/%2C/gi, ',').replace(/%20/g, '+');
+
+/** The base address, one slash, the path; then the query members that have a value. */
+export function endpointUrl(path: string, params?: object): string {
+  const url = `${settings.serverBase.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(params ?? {}) as [string, unknown][]) {
+    if (value === undefined || value === null) continue;
+    pairs.push(`${encode(key)}=${encode(typeof value === 'object' ? JSON.stringify(value) : String(value))}`);
+  }
+  return pairs.length ? `${url}?${pairs.join('&')}` : url;
+}
+
+/** The headers both clients send: the stored token, unchanged, in `Authorization`; none when there is none. */
+export function requestHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
   const token = userinfo.getToken();
-  if (token) config.headers.set('Authorization', token);
-  else config.headers.delete('Authorization');
-  return config;
+  if (token) headers.Authorization = String(token);
+  return headers;
 }
 
 function isReply(body: unknown): body is ApiReply {
@@ -32,44 +69,67 @@ function isReply(body: unknown): body is ApiReply {
  * Hands the envelope to the caller; a `code` of the text "401" first signs the user out.
  * A body that is not a JSON object is a plain failure, never an expiry.
  */
-export function unwrapReply(response: AxiosResponse): ApiReply | Promise<never> {
-  const body: unknown = response.data;
-  if (!isReply(body)) {
-    return Promise.reject(new AxiosError('reply is not a JSON object', 'ERR_BAD_RESPONSE', response.config, response.request, response));
+export function readReply(path: string, text: string): ApiReply {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch (error) {
+    throw new TransportFailure(path, 'body', `reply is not JSON (${error instanceof Error ? error.message : 'unreadable'})`);
   }
+  if (!isReply(body)) throw new TransportFailure(path, 'body', 'reply is not a JSON object');
   if (body.code === '401') onExpired(body);
   return body;
 }
 
-/** True for a request that got no usable reply (no connection, time-out, HTTP error, no envelope); the client has logged it. */
-export function isTransportFailure(error: unknown): boolean {
-  return error instanceof AxiosError;
-}
-
-/** HTTP-level failures are logged and passed on; they never end the session. */
+/** Transport failures are logged once, by path and reason (never a header or a body), and passed on; they never end the session. */
 export function passFailure(error: unknown): Promise<never> {
-  const reason = error instanceof AxiosError ? `${error.code ?? ''} ${error.message}` : String(error);
-  console.error('request failed:', error instanceof AxiosError ? error.config?.url : '', reason);
+  if (error instanceof TransportFailure) console.error('request failed:', error.path, `${error.kind} ${error.message}`);
   return Promise.reject(error);
 }
 
-function createClient(timeout: number, contentType: string): AxiosInstance {
-  const client = axios.create({ baseURL: settings.serverBase, timeout, headers: { 'Content-Type': contentType } });
-  client.interceptors.request.use(attachToken);
-  // The response hook yields the envelope itself, so callers receive `ApiReply`, not the axios response.
-  client.interceptors.response.use(unwrapReply as unknown as (r: AxiosResponse) => AxiosResponse, passFailure);
-  return client;
+async function exchange(method: 'GET' | 'POST', path: string, params?: object, body?: unknown): Promise<ApiReply> {
+  const headers = requestHeaders();
+  // The JSON type goes with a record even on a GET, whose body the browser never sent: the wire stays as it was.
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const abort = new AbortController();
+  let late = false;
+  const timer = setTimeout(() => { late = true; abort.abort(); }, API_TIMEOUT_MS);
+  const failed = () => late ? timedOut(path, API_TIMEOUT_MS) : noConnection(path);
+  try {
+    const response = await fetch(endpointUrl(path, params), {
+      method, headers, signal: abort.signal,
+      body: method === 'POST' && body !== undefined ? JSON.stringify(body) : undefined,
+    }).catch(() => { throw failed(); });
+    if (!response.ok) throw badStatus(path, response.status);
+    return readReply(path, await response.text().catch(() => { throw failed(); }));
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-export const ApiClient = createClient(API_TIMEOUT_MS, 'application/json');
-export const UploadClient = createClient(UPLOAD_TIMEOUT_MS, 'multipart/form-data');
-
+/** A GET: `params` go in the query; `body` (the catalogue's GET-with-body form) travels as the browsers always sent it, as none. */
 export function apiGet<T>(path: string, params?: object, body?: unknown): Promise<ApiReply<T>> {
-  return ApiClient.get(path, { params, data: body }) as unknown as Promise<ApiReply<T>>;
+  return exchange('GET', path, params, body).catch(passFailure) as Promise<ApiReply<T>>;
 }
 
 export function apiPost<T>(path: string, body?: unknown): Promise<ApiReply<T>> {
-  return ApiClient.post(path, body) as unknown as Promise<ApiReply<T>>;
+  return exchange('POST', path, undefined, body).catch(passFailure) as Promise<ApiReply<T>>;
+}
+
+/**
+ * A POST that outlives the page: sent while the page is being unloaded, when an ordinary request
+ * would be cut off with it. Same address, headers and body as `apiPost`; no time-out, as no screen waits.
+ */
+export function apiPostKeepalive<T>(path: string, body: unknown): Promise<ApiReply<T>> {
+  const headers = { ...requestHeaders(), 'Content-Type': 'application/json' };
+  return fetch(endpointUrl(path), { method: 'POST', headers, body: JSON.stringify(body), keepalive: true })
+    .then(async (response) => {
+      if (!response.ok) throw badStatus(path, response.status);
+      return readReply(path, await response.text());
+    }, () => {
+      throw noConnection(path);
+    })
+    .catch(passFailure) as Promise<ApiReply<T>>;
 }
 
 export interface UploadProgress {
@@ -77,13 +137,4 @@ export interface UploadProgress {
   total?: number;
   /** 0..100, when the total is known. */
   percent?: number;
-}
-
-export function apiUpload<T>(path: string, form: FormData, onProgress?: (p: UploadProgress) => void): Promise<ApiReply<T>> {
-  return UploadClient.post(path, form, {
-    onUploadProgress: (e) => {
-      const total = e.total ?? undefined;
-      onProgress?.({ loaded: e.loaded, total, percent: total ? Math.min(100, Math.round((e.loaded / total) * 100)) : undefined });
-    },
-  }) as unknown as Promise<ApiReply<T>>;
 }

@@ -1,4 +1,5 @@
-import { apiUpload, type UploadProgress } from './client';
+import type { UploadProgress } from './client';
+import { apiUpload } from './uploadClient';
 import type { ApiReply, StoredFile } from './reply';
 
 /** Where the learning server takes multipart uploads; the demo server registers the same path. */

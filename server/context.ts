@@ -1,0 +1,55 @@
+// The types every part of the demo server shares: its settings, the signed-in user, the context
+// handlers run in, and what a module contributes.
+import type { FastifyInstance } from 'fastify';
+import type { Db, SchemaPart } from './db';
+
+/** The demo server's settings, as buildServer received them with defaults filled in. */
+export interface ServerSettings {
+  dbPath: string;
+  dataDir: string;
+  clientDir: string;
+  /** A fixed captcha code; only tests set it. */
+  captchaCode?: string;
+  tokenTtlSeconds: number;
+  uploadLimitBytes: number;
+  seedPasswords: { learner: string; manager: string };
+  appVersion: string;
+  /** The current app version code that system/upgrade reports (the client build's code by default). */
+  appVersionCode: number;
+}
+
+/** The signed-in user as every guarded handler sees it. */
+export interface SessionUser {
+  id: number;
+  name: string;
+  staffNo: string;
+  phone: string;
+  role: 'learner' | 'manager';
+  avatar: string;
+  /** 0 male, 1 female. */
+  sex: number;
+  portalId: string;
+  department: string;
+}
+
+export type TokenCheck = { kind: 'ok'; user: SessionUser } | { kind: 'unknown' } | { kind: 'expired' };
+
+export interface ServerContext {
+  db: Db;
+  settings: ServerSettings;
+  /** The server's clock in milliseconds; tests move it. */
+  now(): number;
+  /** Resolves a token; the login group supplies it. */
+  authenticate(token: string): TokenCheck;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    orvane: ServerContext;
+  }
+}
+
+/** One endpoint group of the demo server: its tables, its demo data and its routes. */
+export interface ServerModule extends SchemaPart<ServerSettings> {
+  register(api: FastifyInstance, ctx: ServerContext): void;
+}

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { listComments, rateTarget, saveComment } from '../../../src/api/com';
+import { getCourseDetail } from '../../../src/api/course';
+import { call, signIn, testServer } from '../../testing';
+import { DEMO_LEARNER } from '../login/seed';
+
+describe('com/comments and com/rating', () => {
+  let api: FastifyInstance;
+  let token: string;
+  beforeEach(async () => { api = await testServer(); token = await signIn(api); });
+  afterEach(async () => { await api.close(); });
+
+  it('pages comments newest first and shows an accepted comment once, first', async () => {
+    const first = await call(api, listComments, { targetType: 'COURSE', targetId: 1, page: 1 }, token);
+    expect(first.data).toMatchObject({ currentPage: 1, totalPageSize: 2, totalSize: 12 });
+    expect(first.data.items?.[0]?.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const saved = await call(api, saveComment, { targetType: 'COURSE', targetId: '1', comment: '很有帮助' }, token);
+    expect(saved).toMatchObject({ success: true, data: { success: true } });
+    const again = await call(api, listComments, { targetType: 'COURSE', targetId: 1, page: 1 }, token);
+    expect(again.data.items?.[0]).toMatchObject({ userName: DEMO_LEARNER.name, comment: '很有帮助' });
+    expect(again.data.items?.filter((c) => c.comment === '很有帮助')).toHaveLength(1);
+    expect(again.data.totalSize).toBe(13);
+  });
+
+  it.each([
+    ['empty', '', '评论内容不能为空'],
+    ['blank', '   ', '评论内容不能为空'],
+    ['over 50 characters', '好'.repeat(51), '评论内容不能超过50个字'],
+  ])('refuses an %s comment inside data', async (_kind, comment, message) => {
+    const reply = await call(api, saveComment, { targetType: 'COURSE', targetId: 1, comment }, token);
+    expect(reply).toMatchObject({ success: true, data: { success: false, message } });
+    expect((await call(api, listComments, { targetType: 'COURSE', targetId: 1, page: 1 }, token)).data.totalSize).toBe(12);
+  });
+
+  it('accepts exactly 50 characters and refuses an unknown course in the envelope', async () => {
+    const ok = await call(api, saveComment, { targetType: 'COURSE', targetId: 2, comment: '好'.repeat(50) }, token);
+    expect(ok.data.success).toBe(true);
+    const unknown = await call(api, saveComment, { targetType: 'COURSE', targetId: 404, comment: '好' }, token);
+    expect(unknown.success).toBe(false);
+  });
+
+  it('keeps one rating per user and course, and the average follows', async () => {
+    const rate = (rating: unknown, who = token) => call(api, rateTarget, { targetType: 'COURSE', targetId: 1, rating }, who);
+    await rate(3.5);
+    expect((await call(api, getCourseDetail, { courseId: 1 }, token)).data).toMatchObject({ rating: 3.5, ratingCut: 1 });
+    await rate(2);
+    expect((await call(api, getCourseDetail, { courseId: 1 }, token)).data).toMatchObject({ rating: 2, ratingCut: 1 });
+    await rate(5, await signIn(api, 'E10002'));
+    expect((await call(api, getCourseDetail, { courseId: 1 }, token)).data).toMatchObject({ rating: 3.5, ratingCut: 2 });
+    for (const bad of [0, 5.5, 3.3]) expect((await rate(bad)).success).toBe(false);
+  });
+});
+

@@ -1,0 +1,60 @@
+import { listComments, rateTarget, saveComment, type Comment } from '../../../src/api/com';
+import type { PageResult } from '../../../src/api/reply';
+import type { ServerModule } from '../../context';
+import type { Db } from '../../db';
+import { BadRequest, Refusal } from '../../envelope';
+import { pageArgs, pageOf } from '../../paging';
+import { serve } from '../../register';
+import { read } from '../../request';
+import { localStamp } from '../../time';
+import { knownCourse } from '../course/repo';
+import type { CourseRow } from '../course/tables';
+import { addComment, commentsOf, rateCourse, ratingOf } from './repo';
+import { seedCom } from './seed';
+import { COM_TABLES } from './tables';
+
+/** The longest comment the server keeps; the client's field counts the same. */
+export const COMMENT_MAX = 50;
+
+/** The course a comment or rating is about; only courses are rated and commented here. */
+function targetCourse(db: Db, r: { optText(key: 'targetType' | 'targetId'): string | undefined }): CourseRow {
+  if (r.optText('targetType') !== 'COURSE') throw new BadRequest('request key "targetType" must be "COURSE"');
+  return knownCourse(db, r.optText('targetId'), 'targetId');
+}
+
+export const com: ServerModule = {
+  name: 'com',
+  formerly: ['course'],
+  schema: COM_TABLES,
+  seed: seedCom,
+
+  register(api, { db }) {
+    serve(api, listComments, (record): PageResult<Comment> => {
+      const r = read(record);
+      const target = targetCourse(db, r);
+      const { page, pageSize } = pageArgs(r, 10);
+      const result = pageOf(commentsOf(db, target.id), page, pageSize);
+      return { ...result, items: (result.items ?? []).map((m) => ({ userName: m.user_name, comment: m.comment, createTime: localStamp(m.created_at) })) };
+    });
+
+    serve(api, saveComment, (record, { user, now }) => {
+      const r = read(record);
+      const target = targetCourse(db, r);
+      const text = (r.optText('comment') ?? '').trim();
+      // The verdict on the comment itself travels inside `data`; the envelope only says the request was read.
+      if (text === '') return { success: false, message: '评论内容不能为空' };
+      if ([...text].length > COMMENT_MAX) return { success: false, message: `评论内容不能超过${COMMENT_MAX}个字` };
+      addComment(db, user.id, target.id, text, now());
+      return { success: true, message: '评论成功' };
+    });
+
+    serve(api, rateTarget, (record, { user }) => {
+      const r = read(record);
+      const target = targetCourse(db, r);
+      const rating = r.number('rating');
+      if (rating < 0.5 || rating > 5 || !Number.isInteger(rating * 2)) throw new Refusal('评分须在0.5到5之间，以0.5为单位');
+      rateCourse(db, user.id, target.id, rating);
+      return ratingOf(db, target.id);
+    });
+  },
+};

@@ -1,0 +1,79 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getCourseResources } from '../../../src/api/course';
+import { call, signIn, testServer } from '../../testing';
+import { COURSES } from './seed';
+
+describe('course/resourcesmobile', () => {
+  let api: FastifyInstance;
+  let token: string;
+  beforeAll(async () => { api = await testServer(); token = await signIn(api); });
+  afterAll(async () => { await api.close(); });
+
+  const resources = (courseId: unknown, headers: Record<string, string> = {}) => api.inject({
+    method: 'GET', url: '/api/course/resourcesmobile', query: { courseId: String(courseId) }, headers: { authorization: token, ...headers },
+  }).then((r) => r.json<{ success: boolean; msg: string; data: { filePath: string }[] | null }>());
+
+  it.each([
+    [1, ['/demo/media/sample.mp4']],
+    [2, ['/demo/docs/handbook.html']],
+    [3, [1, 2, 3, 4].map((n) => `/demo/docs/pages/p${n}.svg`)],
+    [4, ['/demo/scorm/index.html']],
+    [5, []],
+    [6, []],
+  ])('course %i delivers complete addresses of its files', async (courseId, paths) => {
+    const reply = await resources(courseId);
+    expect(reply.success).toBe(true);
+    expect(reply.data).toEqual(paths.map((p) => ({ filePath: `http://localhost:80${p}` })));
+  });
+
+  it('the unknown media type carries no list at all', async () => {
+    expect(await resources(7)).toMatchObject({ success: true, data: null });
+  });
+
+  it('every further course gets the file of its media type', async () => {
+    const rest = COURSES.filter((c) => c.id >= 8);
+    const replies = await Promise.all(rest.map((c) => call(api, getCourseResources, { courseId: c.id }, token)));
+    replies.forEach((reply, i) => {
+      const want = rest[i]?.mediaType === 2 ? '/demo/media/sample.mp4' : '/demo/docs/handbook.html';
+      expect(reply.data).toEqual([{ filePath: expect.stringMatching(new RegExp(`^https?://[^/]+${want}$`)) }]);
+    });
+  });
+
+  it('builds addresses on the host and scheme the client asked', async () => {
+    const reply = await resources(1, { host: 'learn.example.cn:8443', 'x-forwarded-proto': 'https' });
+    expect(reply.data?.[0]?.filePath).toMatch(/^http:\/\/learn\.example\.cn:8443\/demo\/media\/sample\.mp4$/);
+  });
+
+  it.each([
+    ['an unknown course', { courseId: 999 }, '课程不存在'],
+    ['a malformed id', { courseId: 'x1' }, '课程不存在'],
+    ['no id', {}, 'missing request key "courseId"'],
+    ['a stray key', { courseId: 1, fromObjectId: 3 }, 'unknown request key "fromObjectId" for course/resourcesmobile'],
+  ])('refuses %s', async (_what, query, msg) => {
+    expect(await call(api, getCourseResources, query, token)).toMatchObject({ success: false, msg });
+  });
+
+  it('wants a signed-in user', async () => {
+    expect((await call(api, getCourseResources, { courseId: 1 })).code).toBe('401');
+  });
+
+  it.each([
+    ['/demo/media/sample.mp4', 'video/mp4'],
+    ['/demo/docs/handbook.html', 'text/html'],
+    ['/demo/docs/pages/p4.svg', 'image/svg+xml'],
+    ['/demo/scorm/index.html', 'text/html'],
+  ])('serves %s', async (url, type) => {
+    const response = await api.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+  });
+
+  it('the sample video is a small H.264 MP4', async () => {
+    const body = (await api.inject({ method: 'GET', url: '/demo/media/sample.mp4' })).rawPayload;
+    expect(body.length).toBeLessThan(1024 * 1024);
+    expect(body.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    expect(body.includes(Buffer.from('avc1'))).toBe(true);
+  });
+});

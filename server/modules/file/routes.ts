@@ -1,0 +1,69 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { UPLOAD_FIELD, UPLOAD_PATH } from '../../../src/api/file';
+import type { ServerModule } from '../../context';
+import { Refusal } from '../../envelope';
+import { serveRaw, SESSION_OVER } from '../../register';
+import { displayName, KEPT_TYPES, keptType } from './mediaTypes';
+import { insertFile, uploadsDir } from './repo';
+import { FILE_TABLES, type FileRow } from './tables';
+
+function megabytes(bytes: number): string {
+  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10}MB`;
+}
+
+export const file: ServerModule = {
+  name: 'file',
+  schema: FILE_TABLES,
+
+  register(api, ctx) {
+    const dir = uploadsDir(ctx.settings.dataDir);
+    mkdirSync(dir, { recursive: true });
+    const tooLarge = `文件过大,最大 ${megabytes(ctx.settings.uploadLimitBytes)}`;
+
+    serveRaw(api, 'POST', UPLOAD_PATH, async ({ request, user, db, now }) => {
+      if (!user) throw new Refusal(SESSION_OVER, undefined, '401');
+      if (!request.isMultipart()) throw new Refusal('请以 multipart 表单上传文件', undefined, '400');
+
+      let kept: { path: string; row: FileRow; size: number } | undefined;
+      let refusal: Refusal | undefined;
+      try {
+        for await (const part of request.parts({ limits: { fileSize: ctx.settings.uploadLimitBytes } })) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== UPLOAD_FIELD || kept || refusal) {
+            // Read to the end so the form goes on; only the first file of `files` is taken.
+            part.file.resume();
+            refusal ??= new Refusal(part.fieldname !== UPLOAD_FIELD ? `请在 ${UPLOAD_FIELD} 字段上传文件` : '一次只能上传一个文件', undefined, '400');
+            continue;
+          }
+          const type = keptType(part.mimetype, part.filename);
+          if (!type) {
+            part.file.resume();
+            refusal = new Refusal('不支持的文件类型');
+            continue;
+          }
+          const ext = KEPT_TYPES[type] ?? 'bin';
+          const storedName = `${randomBytes(16).toString('hex')}.${ext}`;
+          const path = join(dir, storedName);
+          kept = { path, size: 0, row: { id: randomBytes(8).toString('hex'), stored_name: storedName, original_name: displayName(part.filename, ext), mime_type: type } };
+          const counted = kept;
+          part.file.on('data', (chunk: Buffer) => { counted.size += chunk.length; });
+          await pipeline(part.file, createWriteStream(path));
+          if (part.file.truncated) refusal = new Refusal(tooLarge);
+        }
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        refusal = code === 'FST_REQ_FILE_TOO_LARGE' ? new Refusal(tooLarge)
+          : new Refusal(`上传失败: ${(error as Error).message}`, undefined, '400');
+      }
+      if (refusal || !kept) {
+        if (kept) await rm(kept.path, { force: true });
+        throw refusal ?? new Refusal(`请在 ${UPLOAD_FIELD} 字段上传一个文件`, undefined, '400');
+      }
+      return [insertFile(db, kept.row, kept.size, user.id, now())];
+    });
+  },
+};

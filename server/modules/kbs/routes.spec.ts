@@ -1,0 +1,60 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listKbs } from '../../../src/api/kbs';
+import { call, signIn, testServer } from '../../testing';
+import { KBS_DOCUMENTS } from './seed';
+
+describe('kbs/list', () => {
+  let api: FastifyInstance;
+  let token: string;
+  beforeAll(async () => { api = await testServer(); token = await signIn(api); });
+  afterAll(async () => { await api.close(); });
+
+  const list = (query: Record<string, unknown>) =>
+    call(api, listKbs, { page: 1, pageSize: 6, keyword: '', categoryId: '', ...query }, token);
+
+  it('asks for a signed-in user', async () => {
+    expect((await call(api, listKbs, { page: 1, pageSize: 6, keyword: '', categoryId: '' })).code).toBe('401');
+  });
+
+  it('pages every document with an empty keyword and category', async () => {
+    const first = await list({});
+    expect(first.data).toMatchObject({ currentPage: 1, totalPageSize: 3, totalSize: KBS_DOCUMENTS.length });
+    const last = await list({ page: 3 });
+    expect(last.data.items).toHaveLength(KBS_DOCUMENTS.length - 12);
+    expect(first.data.items?.[0]).toEqual({ id: expect.anything(), kbsName: '门店开店检查清单', viewCut: 1, viewCount: 128, createTime: '2024-05-14 09:30:00' });
+  });
+
+  it('has documents whose read count is hidden', async () => {
+    const rows = (await list({ pageSize: 100 })).data.items ?? [];
+    expect(rows.some((d) => d.viewCut === 0 && (d.viewCount ?? 0) > 0)).toBe(true);
+  });
+
+  it.each([
+    ['a keyword', { keyword: '流程' }, ['顾客投诉处理流程', '报销流程说明', '收银操作流程']],
+    ['a category', { categoryId: '2' }, ['针织面料基础知识', '夏季新品卖点速览', '洗涤与保养说明', '尺码对照表']],
+    ['both', { keyword: '流程', categoryId: '3' }, ['报销流程说明']],
+    ['a keyword with LIKE wildcards, taken literally', { keyword: '%' }, []],
+  ])('filters by %s', async (_name, query, names) => {
+    const { data } = await list({ ...query, pageSize: 100 });
+    expect((data.items ?? []).map((d) => d.kbsName)).toEqual(names);
+    expect(data.totalSize).toBe(names.length);
+  });
+});
+
+describe('the document-preview page', () => {
+  let api: FastifyInstance;
+  beforeAll(async () => { api = await testServer(); });
+  afterAll(async () => { await api.close(); });
+
+  it('is served at /preview/onlinePreview, with its demo document beside it', async () => {
+    const page = await api.inject({ method: 'GET', url: '/preview/onlinePreview?url=aHR0cA==', headers: { accept: 'text/html' } });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    expect(page.body).toContain('URLSearchParams(location.search).get(\'url\')');
+    const doc = await api.inject({ method: 'GET', url: '/preview/docs/knowledge-handbook.html' });
+    expect(doc.statusCode).toBe(200);
+    expect(doc.body).toContain('门店知识手册');
+  });
+});

@@ -1,0 +1,37 @@
+// The knowledge base, and the document-preview page that its entries open.
+import fastifyStatic from '@fastify/static';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { listKbs, type KbsDocument } from '../../../src/api/kbs';
+import type { PageResult } from '../../../src/api/reply';
+import type { ServerModule } from '../../context';
+import { pageArgs, pageOf } from '../../paging';
+import { serve } from '../../register';
+import { read } from '../../request';
+import { findDocuments } from './repo';
+import { seedKbs } from './seed';
+import { KBS_TABLES } from './tables';
+
+const PREVIEW_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'preview');
+
+export const kbs: ServerModule = {
+  name: 'kbs',
+  schema: KBS_TABLES,
+  seed: seedKbs,
+
+  register(api, { db }) {
+    serve(api, listKbs, (record): PageResult<KbsDocument> => {
+      const r = read(record);
+      const { page, pageSize } = pageArgs(r, 6);
+      const rows = findDocuments(db, (r.optText('keyword') ?? '').trim(), r.optInt('categoryId') ?? null);
+      return pageOf(rows, page, pageSize);
+    });
+
+    // The demo document-preview service: its page at the address the client is configured with,
+    // and the documents it shows under /preview/.
+    const page = readFileSync(join(PREVIEW_DIR, 'onlinePreview.html'), 'utf8');
+    api.get('/preview/onlinePreview', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page));
+    void api.register(fastifyStatic, { root: PREVIEW_DIR, prefix: '/preview/', decorateReply: false, index: false });
+  },
+};

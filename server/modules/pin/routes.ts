@@ -1,0 +1,17 @@
+import { getMyPin } from '../../../src/api/pin';
+import type { ServerModule } from '../../context';
+import { serve } from '../../register';
+import { medalsOf } from './repo';
+import { seedPin } from './seed';
+import { PIN_TABLES } from './tables';
+
+export const pin: ServerModule = {
+  name: 'pin',
+  formerly: ['profile'],
+  schema: PIN_TABLES,
+  seed: seedPin,
+
+  register(api, { db }) {
+    serve(api, getMyPin, (_record, { user }) => medalsOf(db, user.id));
+  },
+};

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getEffectivePlans } from '../../../src/api/plan';
+import { inTaskWindow } from '../../../src/lib/planRoutes';
+import { DEFAULT_SETTINGS } from '../../app';
+import { call, signIn, testServer } from '../../testing';
+import { DEMO_MANAGER } from '../login/seed';
+import { localStamp } from '../../time';
+
+// A fixed clock: 2024-05-15 12:00 in the portal's time zone (UTC+8).
+const NOW = Date.UTC(2024, 4, 15, 4, 0, 0);
+
+describe('plan/effective', () => {
+  let api: FastifyInstance;
+  let token: string;
+  beforeAll(async () => { api = await testServer({ now: () => NOW }); token = await signIn(api); });
+  afterAll(async () => { await api.close(); });
+
+  it('asks for a signed-in user', async () => {
+    expect((await call(api, getEffectivePlans)).code).toBe('401');
+  });
+
+  it('gives the learner tasks of all ten types with open, future and past windows and a timed-out task', async () => {
+    const { success, data } = await call(api, getEffectivePlans, undefined, token);
+    expect(success).toBe(true);
+    const tasks = data ?? [];
+    expect(new Set(tasks.map((t) => t.studyPlanType))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
+    expect(new Set(tasks.map((t) => t.studentPlanId)).size).toBe(tasks.length);
+    // Judged the way the client judges, on the server's clock read as the portal's local time.
+    const clientNow = new Date(localStamp(NOW).replace(/-/g, '/'));
+    const state = (t: (typeof tasks)[number]) => inTaskWindow(t.startTime, t.endTime, clientNow) === 1 ? 'open'
+      : t.startTime > localStamp(NOW) ? 'future' : 'past';
+    expect(new Set(tasks.map(state))).toEqual(new Set(['open', 'future', 'past']));
+    expect(tasks.some((t) => t.timeout === 1 && state(t) === 'past')).toBe(true);
+    // Open tasks of every type that opens on the home screen.
+    expect(new Set(tasks.filter((t) => state(t) === 'open').map((t) => t.studyPlanType))).toEqual(new Set([0, 1, 2, 4, 5, 7, 8, 9]));
+    expect(tasks.every((t) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t.startTime) && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t.endTime))).toBe(true);
+    // Every completion state the card draws, including none at all.
+    expect(tasks.some((t) => t.studyIsComplete === 0)).toBe(true);
+    expect(tasks.some((t) => t.studyIsComplete === 1)).toBe(true);
+    expect(tasks.some((t) => !('studyIsComplete' in t))).toBe(true);
+  });
+
+  it('refers to the shared demo courses', async () => {
+    const { data } = await call(api, getEffectivePlans, undefined, token);
+    const courseIds = (data ?? []).filter((t) => t.studyPlanType === 0).map((t) => Number(t.objectId));
+    expect(courseIds.every((id) => id >= 1 && id <= 20)).toBe(true);
+    expect(courseIds).toContain(1);
+  });
+
+  it('resolves windows against the day asked, so an open task stays open on a later day', async () => {
+    const later = await testServer({ now: () => NOW + 90 * 24 * 3600 * 1000 });
+    try {
+      const t = await signIn(later);
+      const { data } = await call(later, getEffectivePlans, undefined, t);
+      const first = data?.[0];
+      expect(first?.startTime.slice(0, 10)).toBe('2024-08-06');
+      expect(first?.endTime).toBe('2024-09-12 23:59:59');
+    } finally {
+      await later.close();
+    }
+  });
+
+  it('gives each user only their own tasks', async () => {
+    const manager = await signIn(api, DEMO_MANAGER.staffNo, DEFAULT_SETTINGS.seedPasswords.manager);
+    const mine = (await call(api, getEffectivePlans, undefined, token)).data ?? [];
+    const theirs = (await call(api, getEffectivePlans, undefined, manager)).data ?? [];
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(theirs.some((t) => mine.some((m) => m.studentPlanId === t.studentPlanId))).toBe(false);
+  });
+});

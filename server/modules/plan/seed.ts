@@ -1,0 +1,59 @@
+// The demo tasks. Windows are day offsets, so the demo shows open, future and past tasks whenever
+// it runs, not only in the week it was seeded.
+import type { Db } from '../../db';
+import { findUserByLogin } from '../login/repo';
+import { DEMO_LEARNER, DEMO_MANAGER } from '../login/seed';
+
+/** Days relative to today's midnight: the window runs from start (00:00) to end (23:59:59). */
+type Window = readonly [startDay: number, endDay: number];
+const OPEN: Window = [-7, 30];
+const FUTURE: Window = [3, 40];
+const PAST: Window = [-30, -2];
+
+interface TaskSeed {
+  type: number;
+  objectId: number;
+  name: string;
+  window: Window;
+  /** Absent: the server sends no completion state. */
+  complete?: number;
+  timeout?: number;
+}
+
+/**
+ * The demo learner's tasks, one or more of every type. Course ids follow the shared demo data:
+ * 1 video, 3 four-page document, 4 packaged course, 2 single-page document.
+ */
+export const LEARNER_TASKS: readonly TaskSeed[] = [
+  { type: 0, objectId: 1, name: '门店开店流程(视频)', window: OPEN, complete: 0, timeout: 0 },
+  { type: 0, objectId: 3, name: '新品陈列手册', window: OPEN, complete: 1, timeout: 0 },
+  { type: 0, objectId: 4, name: '新员工入职课件', window: FUTURE, complete: 0, timeout: 0 },
+  { type: 0, objectId: 2, name: '收银规范速览', window: PAST, complete: 0, timeout: 1 },
+  { type: 1, objectId: 1, name: '月度服务知识考试', window: OPEN, complete: 0, timeout: 0 },
+  { type: 2, objectId: 1, name: '店长成长计划', window: OPEN, complete: 0, timeout: 0 },
+  { type: 3, objectId: 1, name: '陈列实操线下培训', window: FUTURE, complete: 0, timeout: 0 },
+  { type: 4, objectId: 1, name: '季度培训签到', window: OPEN, complete: 0, timeout: 0 },
+  { type: 5, objectId: 1, name: '华东一区门店巡检', window: OPEN },
+  { type: 6, objectId: 1, name: '服务案例分享作业', window: PAST, complete: 0, timeout: 0 },
+  { type: 7, objectId: 1, name: '入职培训效果评估', window: OPEN, complete: 0, timeout: 0 },
+  { type: 8, objectId: 2, name: '员工满意度问卷', window: OPEN, complete: 1, timeout: 0 },
+  { type: 9, objectId: 1, name: '金牌导购PIN认证', window: OPEN, complete: 0, timeout: 0 },
+];
+
+const MANAGER_TASKS: readonly TaskSeed[] = [
+  { type: 0, objectId: 1, name: '门店开店流程(视频)', window: OPEN, complete: 0, timeout: 0 },
+  { type: 1, objectId: 1, name: '月度服务知识考试', window: OPEN, complete: 0, timeout: 0 },
+];
+
+function seedTasks(db: Db, staffNo: string, tasks: readonly TaskSeed[]): void {
+  const user = findUserByLogin(db, staffNo);
+  if (!user) return;
+  const insert = db.prepare(`INSERT INTO plan_tasks (user_id, object_id, plan_type, name, start_day, end_day, complete, timeout, sort)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  tasks.forEach((t, i) => insert.run(user.id, t.objectId, t.type, t.name, t.window[0], t.window[1], t.complete ?? null, t.timeout ?? null, i));
+}
+
+export function seedPlan(db: Db): void {
+  seedTasks(db, DEMO_LEARNER.staffNo, LEARNER_TASKS);
+  seedTasks(db, DEMO_MANAGER.staffNo, MANAGER_TASKS);
+}

@@ -1,0 +1,146 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getMsgCount } from '../../../src/api/msg';
+import { changePassword, checkUpgrade, getBanners, getNotices, getPortals, type Portal } from '../../../src/api/system';
+import { buildServer, DEFAULT_SETTINGS } from '../../app';
+import { call, signIn, TEST_CAPTCHA, testServer } from '../../testing';
+import { DEMO_LEARNER, DEMO_MANAGER } from '../login/seed';
+import { PORTALS } from './seed';
+
+const LEARNER_PW = DEFAULT_SETTINGS.seedPasswords.learner;
+/** The demo learner's password before a change. */
+const OLD = LEARNER_PW;
+
+describe('home endpoints', () => {
+  let api: FastifyInstance;
+  let token: string;
+  beforeAll(async () => { api = await testServer(); token = await signIn(api); });
+  afterAll(async () => { await api.close(); });
+
+  it.each(PORTALS.map((p) => p.id))('serves banners of portal %s with pictures the server delivers', async (portalId) => {
+    const { data } = await call(api, getBanners, { protalId: portalId, platform: 0 }, token);
+    expect(data.length).toBeGreaterThan(0);
+    for (const banner of data) {
+      expect(banner.coverImg).toContain(`/demo/banners/${portalId}-`);
+      const picture = await api.inject({ method: 'GET', url: new URL(banner.coverImg).pathname });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toContain('image/svg+xml');
+    }
+  });
+
+  it('takes the user\'s own portal when the client sends none (its first run)', async () => {
+    const own = await call(api, getBanners, { platform: 0 }, token);
+    expect(own.data[0]?.coverImg).toContain('/demo/banners/china-halvik-');
+    const notices = await call(api, getNotices, {}, token);
+    expect(notices.data?.map((n) => n.title)).toContain('五月学习月活动开启');
+  });
+
+  it('keeps each portal\'s notices apart, and answers no list for a portal without notices', async () => {
+    const pelto = await call(api, getNotices, { portalId: 'pelto' }, token);
+    expect(pelto.data?.map((n) => n.title)).toEqual(['佩尔托新品培训']);
+    const none = await call(api, getNotices, { portalId: 'qm47' }, token);
+    expect(none.success).toBe(true);
+    expect(none.data).toBeNull();
+  });
+
+  it('carries one notice with hostile markup for the client to render harmlessly', async () => {
+    const { data } = await call(api, getNotices, { portalId: 'china-halvik' }, token);
+    const hostile = data?.find((n) => n.content.includes('onerror'));
+    expect(hostile?.content).toContain('<script>');
+  });
+
+  it('refuses request keys the descriptors do not list', async () => {
+    const reply = await call(api, getNotices, { protalId: 'pelto' }, token);
+    expect(reply.success).toBe(false);
+    expect(reply.msg).toContain('protalId');
+  });
+
+  it('counts unread messages as a number (0 without a message store)', async () => {
+    const { success, data } = await call(api, getMsgCount, undefined, token);
+    expect(success).toBe(true);
+    expect(typeof data).toBe('number');
+  });
+
+  it('reports the app version of the build by default, so the check finds the app current', async () => {
+    const { data } = await call(api, checkUpgrade, { platform: 'Android' }, token);
+    expect(data).toMatchObject({ vercode: '1.0.0', vernum: '100' });
+    expect(typeof data.msg).toBe('string');
+  });
+
+  it('reports a configured version, escaped inside the message markup', async () => {
+    const custom = await testServer({ appVersion: '2.0.0<b>', appVersionCode: 200 });
+    try {
+      const { data } = await call(custom, checkUpgrade, { platform: 'iOS' }, await signIn(custom));
+      expect(data).toMatchObject({ vercode: '2.0.0<b>', vernum: '200' });
+      expect(data.msg).not.toContain('2.0.0<b>');
+    } finally {
+      await custom.close();
+    }
+  });
+
+  it.each([
+    ['banners', () => call(api, getBanners, { platform: 0 })],
+    ['notices', () => call(api, getNotices, {})],
+    ['the unread count', () => call(api, getMsgCount)],
+    ['the version check', () => call(api, checkUpgrade, { platform: 'Android' })],
+  ])('asks for a signed-in user for %s', async (_what, send) => {
+    expect((await send()).code).toBe('401');
+  });
+});
+
+describe('system/portal', () => {
+  it('lists the five portals, the user\'s own first', async () => {
+    const api = await buildServer({ captchaCode: TEST_CAPTCHA });
+    try {
+      const reply = await call(api, getPortals, undefined, await signIn(api, '13800000004', LEARNER_PW));
+      const portals: Portal[] = reply.data;
+      expect(portals[0]?.portalId).toBe('pelto');
+      expect(portals.map((p) => p.portalId).sort()).toEqual(PORTALS.map((p) => p.id).sort());
+      expect(portals.every((p) => p.portalName !== '')).toBe(true);
+    } finally {
+      await api.close();
+    }
+  });
+});
+
+describe('system/changepwd', () => {
+  let api: FastifyInstance;
+  beforeEach(async () => { api = await testServer(); });
+  afterEach(async () => { await api.close(); });
+
+  it('checks the old password and changes nothing when it is wrong', async () => {
+    const token = await signIn(api);
+    const reply = await call(api, changePassword, { oldPwd: 'not-it', newPwd: 'Fresh#2025' }, token);
+    expect(reply).toMatchObject({ success: false, msg: '旧密码错误' });
+    expect(await signIn(api, DEMO_LEARNER.staffNo, OLD)).toBeTruthy();
+  });
+
+  it.each([
+    ['too short', 'abcde', '新密码长度至少6位'],
+    ['too long', 'x'.repeat(129), '新密码不能超过128位'],
+  ])('refuses a new password that is %s', async (_case, newPwd, msg) => {
+    const token = await signIn(api);
+    expect(await call(api, changePassword, { oldPwd: OLD, newPwd }, token)).toMatchObject({ success: false, msg });
+  });
+
+  it('stores the new password and ends the user\'s other sessions, no one else\'s', async () => {
+    const asking = await signIn(api);
+    const otherPhone = await signIn(api);
+    const colleague = await signIn(api, DEMO_MANAGER.staffNo, DEFAULT_SETTINGS.seedPasswords.manager);
+    expect((await call(api, changePassword, { oldPwd: OLD, newPwd: 'Fresh#2025' }, asking)).success).toBe(true);
+
+    expect((await call(api, getPortals, undefined, otherPhone)).code).toBe('401');
+    expect((await call(api, getPortals, undefined, asking)).success).toBe(true);
+    expect((await call(api, getPortals, undefined, colleague)).success).toBe(true);
+    await expect(signIn(api, DEMO_LEARNER.staffNo, OLD)).rejects.toThrow('用户名或密码错误');
+    expect(await signIn(api, DEMO_LEARNER.staffNo, 'Fresh#2025')).toBeTruthy();
+    // The same user found by phone number signs in with it as well.
+    expect(await signIn(api, DEMO_LEARNER.phone, 'Fresh#2025')).toBeTruthy();
+  });
+
+  it('refuses keys the operation does not send', async () => {
+    const reply = await call(api, changePassword, { oldPwd: OLD, newPwd: 'Fresh#2025', userId: 2 }, await signIn(api));
+    expect(reply).toMatchObject({ success: false, code: '400' });
+  });
+});

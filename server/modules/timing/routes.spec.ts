@@ -1,0 +1,82 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getCourseDetail } from '../../../src/api/course';
+import { sendTrace } from '../../../src/api/timing';
+import { DEFAULT_SETTINGS } from '../../app';
+import { call, signIn, testServer } from '../../testing';
+import { DEMO_MANAGER } from '../login/seed';
+import { creditedSeconds, MARGIN_SECONDS } from './routes';
+
+const open = (course = 1) => ({ fromObjectType: 1, objectId: String(course), objectType: 0, device: 1, traceType: 0 });
+const update = (traceId: string, duration?: number) => ({ traceId, ...(duration === undefined ? {} : { duration }), objectType: 0, device: 1, traceType: 1 });
+
+describe('timing/trace', () => {
+  let api: FastifyInstance;
+  let token: string;
+  let clock = Date.UTC(2024, 6, 1, 8, 0, 0);
+  const tick = (seconds: number) => { clock += seconds * 1000; };
+  const studied = async (course = 1) => (await call(api, getCourseDetail, { courseId: course }, token)).data;
+
+  beforeEach(async () => {
+    api = await testServer({ now: () => clock });
+    token = await signIn(api);
+  });
+  afterEach(async () => { await api.close(); });
+
+  it('opens a trace and books the time between requests on the course', async () => {
+    const opened = await call(api, sendTrace, open(), token);
+    expect(opened.success).toBe(true);
+    const traceId = opened.data.traceId as string;
+    expect(traceId).toMatch(/\S/);
+    tick(300);
+    expect((await call(api, sendTrace, update(traceId, 300.5), token)).success).toBe(true);
+    tick(30);
+    await call(api, sendTrace, update(traceId, 330), token);
+    expect(await studied()).toMatchObject({ studyDuration: 330, percent: 55 });
+    tick(300);
+    await call(api, sendTrace, update(traceId), token);
+    expect(await studied()).toMatchObject({ studyDuration: 630, percent: 100 });
+  });
+
+  it('caps one update at the period plus the margin', async () => {
+    const { data } = await call(api, sendTrace, open(), token);
+    tick(3 * 3600);
+    await call(api, sendTrace, update(data.traceId as string), token);
+    expect((await studied()).studyDuration).toBe(300 + MARGIN_SECONDS);
+    expect(creditedSeconds(1, 0, 3600_000)).toBe(180 + MARGIN_SECONDS);
+  });
+
+  it('refuses an update with another user\'s trace, and books nothing', async () => {
+    const { data } = await call(api, sendTrace, open(), token);
+    const other = await signIn(api, DEMO_MANAGER.staffNo, DEFAULT_SETTINGS.seedPasswords.manager);
+    tick(120);
+    const foreign = await call(api, sendTrace, update(data.traceId as string), other);
+    expect(foreign).toMatchObject({ success: false, msg: '计时记录不属于当前用户' });
+    expect((await call(api, getCourseDetail, { courseId: 1 }, other)).data.studyDuration ?? 0).toBe(0);
+    // The owner's next update still counts from the owner's last request.
+    await call(api, sendTrace, update(data.traceId as string), token);
+    expect((await studied()).studyDuration).toBe(120);
+  });
+
+  it.each([
+    ['an unknown trace', update('nope'), '计时记录不存在'],
+    ['an unknown course', open(999), '课程不存在'],
+    ['an unknown kind', { ...open(), traceType: 2 }, 'request key "traceType" must be 0 or 1'],
+    ['an open without object', { objectType: 0, device: 1, traceType: 0 }, 'missing request key "objectId"'],
+  ])('refuses %s', async (_name, record, msg) => {
+    expect(await call(api, sendTrace, record, token)).toMatchObject({ success: false, msg });
+  });
+
+  it('an exam trace books nothing on courses', async () => {
+    const { data, success } = await call(api, sendTrace, { objectId: '1', objectType: 1, device: 1, traceType: 0 }, token);
+    expect(success).toBe(true);
+    tick(100);
+    expect((await call(api, sendTrace, update(data.traceId as string), token)).success).toBe(true);
+    expect((await studied()).studyDuration ?? 0).toBe(0);
+  });
+
+  it('needs a signed-in user', async () => {
+    expect(await call(api, sendTrace, open())).toMatchObject({ success: false, code: '401' });
+  });
+});

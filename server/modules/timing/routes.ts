@@ -1,0 +1,71 @@
+// An open starts a trace for the user and object; each update counts the time since the one before,
+// but never more than one renewal period plus a margin, so a phone that slept or lost its
+// connection does not book the whole gap as study time.
+import { sendTrace, type TraceOpened, type TraceRecord } from '../../../src/api/timing';
+import type { ServerModule } from '../../context';
+import type { Db } from '../../db';
+import { BadRequest, Refusal } from '../../envelope';
+import { serve } from '../../register';
+import { read, type Reader, type WireRecord } from '../../request';
+import { addStudied, knownCourse } from '../course/repo';
+import { bookTrace, findTrace, openTrace } from './repo';
+import { TIMING_TABLES } from './tables';
+
+export const COURSE_OBJECT = 0;
+export const EXAM_OBJECT = 1;
+
+/** The renewal period the client uses for each object type, in seconds. */
+export const PERIOD_SECONDS: Readonly<Record<number, number>> = { [COURSE_OBJECT]: 300, [EXAM_OBJECT]: 180 };
+/** Slack for a late tick: timers drift and requests take their time. */
+export const MARGIN_SECONDS = 60;
+
+type TraceReader = Reader<WireRecord<TraceRecord>>;
+
+const OPEN = 0;
+const UPDATE = 1;
+
+/** Seconds an update books: the time since the previous request, within the cap of the trace's object type. */
+export function creditedSeconds(objectType: number, lastAt: number, now: number): number {
+  const cap = (PERIOD_SECONDS[objectType] ?? PERIOD_SECONDS[COURSE_OBJECT]!) + MARGIN_SECONDS;
+  return Math.min(Math.max(0, (now - lastAt) / 1000), cap);
+}
+
+function open(db: Db, userId: number, r: TraceReader, now: number): TraceOpened {
+  const objectId = r.text('objectId');
+  const objectType = r.int('objectType');
+  if (objectType !== COURSE_OBJECT && objectType !== EXAM_OBJECT) throw new BadRequest('request key "objectType" must be 0 or 1');
+  if (objectType === COURSE_OBJECT) knownCourse(db, objectId, 'objectId');
+  const traceId = openTrace(db, {
+    userId, objectId, objectType,
+    fromObjectId: r.optText('fromObjectId') ?? null, fromObjectType: r.optText('fromObjectType') ?? null, device: r.optInt('device') ?? null,
+  }, now);
+  return { traceId };
+}
+
+/** Answers the trace's own id; the client does not read it. */
+function update(db: Db, userId: number, r: TraceReader, now: number): TraceOpened {
+  const trace = findTrace(db, r.text('traceId'));
+  if (!trace) throw new Refusal('计时记录不存在', null);
+  if (trace.user_id !== userId) throw new Refusal('计时记录不属于当前用户', null);
+  const seconds = creditedSeconds(trace.object_type, trace.last_at, now);
+  db.transaction(() => {
+    bookTrace(db, trace.id, seconds, r.optNumber('duration') ?? null, now);
+    if (trace.object_type === COURSE_OBJECT) addStudied(db, userId, Number(trace.object_id), seconds);
+  })();
+  return { traceId: trace.id };
+}
+
+export const timing: ServerModule = {
+  name: 'timing',
+  schema: TIMING_TABLES,
+
+  register(api, { db }) {
+    serve(api, sendTrace, (record, { user, now }) => {
+      const r = read(record);
+      const kind = r.int('traceType');
+      if (kind === OPEN) return open(db, user.id, r, now());
+      if (kind === UPDATE) return update(db, user.id, r, now());
+      throw new BadRequest('request key "traceType" must be 0 or 1');
+    });
+  },
+};

@@ -1,0 +1,159 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getPortals } from '../src/api/system';
+import { getNone, getQuery, postBody } from '../src/api/endpoint';
+import type { ServerModule } from './context';
+import { ok, Refusal } from './envelope';
+import { serve } from './register';
+import { read } from './request';
+import { modules } from './modules/index';
+import { call, replyOf, signIn, testServer } from './testing';
+
+// A probe module: one endpoint per way a record travels, echoing what the handler read.
+const probeQuery = getQuery<{ page: number; keyword?: string; done?: boolean }, { page: number; keyword?: string; done?: boolean }>(
+  'probe/query', { page: 1, keyword: 1, done: 1 });
+const probeBody = postBody<{ ids: string[]; note: string }, { ids: string[]; note: string; user: string }>(
+  'probe/body', { ids: 1, note: 1 });
+const probeFree = postBody<Record<string, unknown>, number>('probe/free', null);
+const probeRefuse = getNone<never>('probe/refuse');
+const probeCrash = getNone<never>('probe/crash');
+
+const probe: ServerModule = {
+  name: 'probe',
+  schema: '',
+  register(api) {
+    serve(api, probeQuery, (record) => {
+      const r = read(record);
+      return { page: r.int('page'), keyword: r.optText('keyword'), done: r.optBool('done') };
+    });
+    serve(api, probeBody, (record, { user }) => {
+      const r = read(record);
+      return ok({ ids: r.ids('ids'), note: r.text('note'), user: user.name }, '已保存');
+    });
+    serve(api, probeFree, (record) => Object.keys(record).length, { auth: false });
+    serve(api, probeRefuse, () => { throw new Refusal('不能这样做', { msg: '不能这样做', reason: 'demo' }); });
+    serve(api, probeCrash, () => { throw new TypeError('boom'); });
+  },
+};
+
+let api: FastifyInstance;
+let token: string;
+let clock = 5_000_000;
+beforeAll(async () => {
+  api = await testServer({ modules: [...modules, probe], now: () => clock, tokenTtlSeconds: 60 });
+  token = await signIn(api);
+});
+afterAll(async () => { await api.close(); });
+
+describe('reading records', () => {
+  it('hands query members over as text and converts them on reading', async () => {
+    const reply = await call(api, probeQuery, { page: 2, keyword: '', done: 'true' }, token);
+    expect(reply).toMatchObject({ success: true, code: '200', data: { page: 2, keyword: '', done: true } });
+  });
+
+  it('wraps data returned with ok() under its own message', async () => {
+    const reply = await call(api, probeBody, { ids: ['a', 7], note: 'x' }, token);
+    expect(reply).toMatchObject({ success: true, msg: '已保存', data: { ids: ['a', '7'], note: 'x', user: '演示学员' } });
+  });
+
+  it.each([
+    ['a key the descriptor lacks', probeQuery, { page: 1, Page: 2 }, 'unknown request key "Page" for probe/query'],
+    ['a body key sent in any other spelling', probeBody, { ids: [], note: 'x', Note: 'y' }, 'unknown request key "Note" for probe/body'],
+    ['a missing required member', probeQuery, {}, 'missing request key "page"'],
+    ['text where a number belongs', probeQuery, { page: 'two' }, 'request key "page" must be a whole number, got string'],
+    ['a fraction where a whole number belongs', probeQuery, { page: '1.5' }, 'request key "page" must be a whole number, got string'],
+    ['an object where text belongs', probeBody, { ids: [], note: { a: 1 } }, 'request key "note" must be text, got object'],
+    ['a list of objects as ids', probeBody, { ids: [{}], note: 'x' }, 'request key "ids" must be a list of ids, got a list'],
+  ])('refuses %s with code 400', async (_case, endpoint, record, msg) => {
+    const reply = await call(api, endpoint as typeof probeQuery, record, token);
+    expect(reply).toMatchObject({ success: false, code: '400', msg });
+  });
+
+  it('refuses query keys on an endpoint that takes none, and a repeated query key', async () => {
+    const stray = replyOf(await api.inject({ method: 'GET', url: '/api/system/portal?portalId=1', headers: { authorization: token } }));
+    expect(stray).toMatchObject({ success: false, code: '400', msg: 'unknown request key "portalId" for system/portal' });
+    const repeated = replyOf(await api.inject({ method: 'GET', url: '/api/probe/query?page=1&page=2', headers: { authorization: token } }));
+    expect(repeated).toMatchObject({ success: false, code: '400', msg: 'request key "page" is repeated' });
+  });
+
+  it('takes any key where the descriptor lists none', async () => {
+    expect((await call(api, probeFree, { anything: 1, else: 2 })).data).toBe(2);
+  });
+
+  it.each([
+    ['malformed JSON', '{"ids": [', 'application/json', /^malformed JSON body/],
+    ['a JSON list', '[1, 2]', 'application/json', /^request body must be a JSON object$/],
+    ['a JSON text', '"hello"', 'application/json', /^request body must be a JSON object$/],
+    ['a body of another content type', 'ids=1', 'text/plain', /^request body must be sent as application\/json$/],
+    ['a body of an unknown content type', 'ids=1', 'application/x-www-form-urlencoded', /content-type/i],
+  ])('answers %s with a refusal envelope and keeps serving', async (_case, payload, contentType, msg) => {
+    const response = await api.inject({ method: 'POST', url: '/api/probe/body', payload,
+      headers: { authorization: token, 'content-type': contentType } });
+    expect(response.statusCode).toBe(200);
+    const reply = replyOf(response);
+    expect(reply.success).toBe(false);
+    expect(reply.code).toMatch(/^4\d\d$/);
+    expect(reply.msg).toMatch(msg);
+    expect((await call(api, getPortals, undefined, token)).success).toBe(true);
+  });
+
+  it('drops own "__proto__" members of a body', async () => {
+    const response = await api.inject({ method: 'POST', url: '/api/probe/free', payload: '{"__proto__": {"x": 1}, "a": 1}',
+      headers: { 'content-type': 'application/json' } });
+    expect(replyOf(response).data).toBe(1);
+  });
+
+  it('treats an empty JSON body as an empty record', async () => {
+    const response = await api.inject({ method: 'POST', url: '/api/probe/free', headers: { 'content-type': 'application/json' } });
+    expect(replyOf(response)).toMatchObject({ success: true, data: 0 });
+  });
+});
+
+describe('handler outcomes', () => {
+  it('turns a Refusal into a failed envelope with its message and data', async () => {
+    expect(await call(api, probeRefuse, undefined, token))
+      .toEqual({ success: false, code: '500', msg: '不能这样做', data: { msg: '不能这样做', reason: 'demo' } });
+  });
+
+  it('turns a crash into a generic failure without the details', async () => {
+    const reply = await call(api, probeCrash, undefined, token);
+    expect(reply).toMatchObject({ success: false, code: '500', msg: '服务器内部错误' });
+    expect(JSON.stringify(reply)).not.toContain('boom');
+  });
+
+  it('answers an unknown endpoint with HTTP 404', async () => {
+    for (const method of ['GET', 'POST'] as const) {
+      const response = await api.inject({ method, url: '/api/nothing/here', headers: { authorization: token } });
+      expect(response.statusCode).toBe(404);
+      expect(replyOf(response)).toMatchObject({ success: false, code: '404' });
+    }
+  });
+});
+
+describe('the token check', () => {
+  it.each([
+    ['no Authorization header', undefined],
+    ['an unknown token', 'not-a-token'],
+    ['the token behind a scheme word', 'Bearer TOKEN'],
+  ])('answers %s with HTTP 200 and code "401"', async (_case, header) => {
+    const headers = header ? { authorization: header.replace('TOKEN', token) } : undefined;
+    const response = await api.inject({ method: 'GET', url: '/api/system/portal', headers });
+    expect(response.statusCode).toBe(200);
+    expect(replyOf(response)).toMatchObject({ success: false, code: '401' });
+  });
+
+  it('checks the token before reading the record', async () => {
+    expect((await call(api, probeQuery, { bogus: 1 })).code).toBe('401');
+  });
+
+  it('ends a session at its expiry', async () => {
+    const fresh = await signIn(api);
+    clock += 59_000;
+    expect((await call(api, getPortals, undefined, fresh)).success).toBe(true);
+    clock += 1_000;
+    expect(await call(api, getPortals, undefined, fresh)).toMatchObject({ success: false, code: '401', msg: '当前用户登录信息失效,请重新登录' });
+    // Expired sessions are dropped, so the same token stays refused.
+    expect((await call(api, getPortals, undefined, fresh)).code).toBe('401');
+  });
+});
