@@ -1,11 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { usePagedList } from './usePagedList';
 import type { ApiReply, PageResult } from '../api/reply';
+import { listMessages, type Message } from '../api/msg';
+import { apiUrl, http, HttpResponse, ok, page, refused, server, useFakeNetwork, type Reply } from '../test/msw';
+import { toasts } from '../test/toasts';
 
 type Page = ApiReply<PageResult<number> | null>;
-const page = (currentPage: number, totalPageSize: number, items?: number[], totalSize = 99): Page =>
-  ({ success: true, code: '200', msg: '', data: { currentPage, totalPageSize, totalSize, items } });
-const refusedPage: Page = { success: false, code: '500', msg: 'no', data: null };
+const reply = (currentPage: number, totalPageSize: number, items?: number[], totalSize = 99): Page =>
+  ok<PageResult<number> | null>({ currentPage, totalPageSize, totalSize, ...(items ? { items } : {}) });
+const refusedPage: Page = refused('no', null);
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -13,11 +16,14 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+useFakeNetwork();
+afterEach(() => { vi.restoreAllMocks(); });
+
 describe('usePagedList', () => {
   it('asks for the page after the one the server says it sent, and finishes on the last page', async () => {
     const fetch = vi.fn<(p: number) => Promise<Page>>()
-      .mockResolvedValueOnce(page(3, 5, [1, 2]))
-      .mockResolvedValueOnce(page(5, 5, [3]));
+      .mockResolvedValueOnce(reply(3, 5, [1, 2]))
+      .mockResolvedValueOnce(reply(5, 5, [3]));
     const list = usePagedList(fetch);
     await list.load();
     expect(list.finished.value).toBe(false);
@@ -29,34 +35,27 @@ describe('usePagedList', () => {
   });
 
   it.each([
-    ['totalSize 0 without items', page(1, 0, undefined, 0)],
-    ['a single full page', page(1, 1, [7], 1)],
-  ])('finishes at once on %s', async (_case, reply) => {
-    const list = usePagedList(async () => reply);
+    ['totalSize 0 without items', reply(1, 0, undefined, 0)],
+    ['a single full page', reply(1, 1, [7], 1)],
+  ])('finishes at once on %s', async (_case, answer) => {
+    const list = usePagedList(async () => answer);
     await list.load();
     expect(list.finished.value).toBe(true);
   });
 
-  it('keeps loading set after a refused page and reports the msg of data', async () => {
+  it('keeps loading set after a refused page and reports it', async () => {
     const onRefused = vi.fn();
     const list = usePagedList(async () => refusedPage, { onRefused });
     await list.load();
     expect(list.loading.value).toBe(true);
     expect(onRefused).toHaveBeenCalledWith(refusedPage);
-  });
-
-  it('keeps loading set when the request throws', async () => {
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const list = usePagedList(async () => { throw new Error('offline'); });
-    await list.load();
-    expect(list.loading.value).toBe(true);
-    spy.mockRestore();
+    expect(toasts()).toEqual([]);
   });
 
   it('refresh keeps the old rows until the first page arrives, then replaces them', async () => {
     const second = deferred<Page>();
     const fetch = vi.fn<(p: number) => Promise<Page>>()
-      .mockResolvedValueOnce(page(1, 2, [1, 2]))
+      .mockResolvedValueOnce(reply(1, 2, [1, 2]))
       .mockReturnValueOnce(second.promise);
     const list = usePagedList(fetch);
     await list.load();
@@ -64,7 +63,7 @@ describe('usePagedList', () => {
     expect(list.items.value).toEqual([1, 2]);
     expect(list.refreshing.value).toBe(true);
     expect(list.loading.value).toBe(true);
-    second.resolve(page(1, 1, [9]));
+    second.resolve(reply(1, 1, [9]));
     await done;
     expect(fetch).toHaveBeenLastCalledWith(1);
     expect(list.items.value).toEqual([9]);
@@ -73,7 +72,7 @@ describe('usePagedList', () => {
   });
 
   it('empties at once when told to', async () => {
-    const list = usePagedList(async () => page(1, 1, [1]));
+    const list = usePagedList(async () => reply(1, 1, [1]));
     await list.load();
     const done = list.reload({ emptyNow: true });
     expect(list.items.value).toEqual([]);
@@ -85,20 +84,76 @@ describe('usePagedList', () => {
     const slow = deferred<Page>();
     const fetch = vi.fn<(p: number) => Promise<Page>>()
       .mockReturnValueOnce(slow.promise)
-      .mockResolvedValueOnce(page(1, 1, [42]));
+      .mockResolvedValueOnce(reply(1, 1, [42]));
     const list = usePagedList(fetch);
     const first = list.load();
     await list.reload();
-    slow.resolve(page(1, 3, [1, 2, 3]));
+    slow.resolve(reply(1, 3, [1, 2, 3]));
     await first;
     expect(list.items.value).toEqual([42]);
     expect(list.finished.value).toBe(true);
   });
 
-  it('raises the busy signal around each request', async () => {
+  it('raises the busy signal around each request, whether a reply came or not', async () => {
     const busy: boolean[] = [];
-    const list = usePagedList(async () => page(1, 1, []), { onBusy: (b) => busy.push(b) });
+    const fetch = vi.fn<(p: number) => Promise<Page>>()
+      .mockResolvedValueOnce(reply(1, 2, []))
+      .mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const list = usePagedList(fetch, { onBusy: (b) => busy.push(b) });
     await list.load();
-    expect(busy).toEqual([true, false]);
+    await list.load();
+    expect(busy).toEqual([true, false, true, false]);
+  });
+});
+
+// The screens' lists through the real client, so a transport failure is what the network gives.
+describe('usePagedList after a failed refresh', () => {
+  const row = (id: number): Message => ({ id, messageContent: `消息${id}`, createTime: '2024-05-14 09:30:00' });
+  const messages = () => usePagedList((p) => listMessages({ page: p, pageSize: 6, msgType: '', readStatus: '0' }));
+  /** Answers the list with the staged replies in turn; `null` stands for no reply at all. */
+  function answers(...staged: Array<Reply | null>) {
+    const pages: string[] = [];
+    server.use(http.get(apiUrl('msg/list'), ({ request }) => {
+      pages.push(new URL(request.url).searchParams.get('page') ?? '');
+      const next = staged.shift();
+      return next === null || next === undefined ? HttpResponse.error() : HttpResponse.json(next);
+    }));
+    return pages;
+  }
+
+  it.each([
+    ['refused', refused('x', { msg: '消息暂不可用' }), ['消息暂不可用']],
+    ['left without a reply', null, []],
+  ])('a %s refresh ends the spinner, keeps the rows and scrolling paused, and the next pull asks for page 1 again', async (_how, failure, shown) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const pages = answers(ok(page([row(1), row(2)], { totalPageSize: 3, totalSize: 9 })), failure, ok(page([row(7)])));
+    const list = messages();
+    await list.load();
+
+    list.refreshing.value = true; // the pull sets its spinner through v-model, then asks for the refresh
+    await list.reload();
+    expect(list.refreshing.value).toBe(false);
+    expect(list.loading.value).toBe(true);
+    expect(list.items.value.map((m) => m.id)).toEqual([1, 2]);
+    expect(toasts()).toEqual(shown);
+    // One log line at most, the client's: the list adds none of its own.
+    expect(logged.mock.calls.length).toBe(failure === null ? 1 : 0);
+
+    list.refreshing.value = true;
+    await list.reload();
+    expect(pages).toEqual(['1', '1', '1']);
+    expect(list.items.value.map((m) => m.id)).toEqual([7]);
+    expect([list.refreshing.value, list.loading.value, list.finished.value]).toEqual([false, false, true]);
+  });
+
+  it('a failed first page leaves the list loading until a pull, and the pull fills it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answers(null, ok(page([row(3)])));
+    const list = messages();
+    await list.load();
+    expect([list.loading.value, list.finished.value, list.items.value]).toEqual([true, false, []]);
+    await list.reload();
+    expect(list.items.value.map((m) => m.id)).toEqual([3]);
   });
 });

@@ -1,27 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type VueWrapper } from '@vue/test-utils';
 import FeedBackListView from './FeedBackListView.vue';
 import { replyLine } from './useFeedBackList';
 import { flushPromises, renderScreen } from '../../test/render';
-import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
-import type { JsonBodyType } from 'msw';
-import { UPLOAD_PATH } from '../../api/upload';
+import { garbage, ok, page, refused, stub, stubPath, useFakeNetwork, type Loose, type Reply } from '../../test/msw';
+import { shownToasts, toasts } from '../../test/toasts';
+import { UPLOAD_PATH } from '../../api/file';
+import { listFeedback, saveFeedback, type FeedbackReport } from '../../api/feedback';
+import type { PageResult } from '../../api/reply';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('vant', async (original) => {
-  const record = (options: { message: string }) => { toasts.push(options.message); };
-  return { ...await original<typeof import('vant')>(), showToast: record, showFailToast: record, showSuccessToast: record };
-});
 vi.mock('../../platform/compressor', () => ({ compressPicture: async (file: File) => file }));
 
 useFakeNetwork();
-beforeEach(() => { toasts.length = 0; });
 
 const report = (id: number, lastMsg = '2024-05-01 10:00:00') => ({ id, content: `问题 ${id}`, createTime: '2024-05-01 10:00:00', lastMsg });
-const page = (items: unknown[], currentPage = 1, totalPageSize = 1, totalSize = items.length) => ok({ items, currentPage, totalPageSize, totalSize });
 
-async function open(first: JsonBodyType = page([report(1), report(2, '2024-05-02 09:30:00')])) {
-  const seen = stub('get', 'feedback/list', first);
+async function open(first: Reply<Loose<PageResult<FeedbackReport>> | null> = ok(page([report(1), report(2, '2024-05-02 09:30:00')]))) {
+  const seen = stub(listFeedback, first);
   const screen = await renderScreen(FeedBackListView, { at: '/feedback-list', others: ['/feedback-detail', '/profile'] });
   await flushPromises();
   return { ...screen, seen };
@@ -43,8 +38,7 @@ describe('FeedBackListView list', () => {
   it('asks for pages of 10, shows the reply line and opens a row by its id', async () => {
     const { wrapper, seen, router, signals } = await open();
     expect(signals).toEqual([['bottomBarChange', 'hide']]);
-    const query = new URL(seen[0]!.url).searchParams;
-    expect([query.get('page'), query.get('pageSize')]).toEqual(['1', '10']);
+    expect(seen.map((c) => c.query)).toEqual([{ page: '1', pageSize: '10' }]);
     const rows = wrapper.findAll('.feedback-list__row');
     expect(rows.map((r) => r.find('.feedback-list__reply').text())).toEqual(['暂无回复', '最后回复： 2024-05-02 09:30:00']);
     expect(wrapper.text()).toContain('没有更多问题了');
@@ -59,8 +53,8 @@ describe('FeedBackListView list', () => {
   });
 
   it('a refused page shows the msg of data and stays loading', async () => {
-    const { wrapper } = await open(refused('x', { msg: '列表暂不可用' }));
-    expect(toasts).toEqual(['列表暂不可用']);
+    const { wrapper } = await open(garbage(refused('x', { msg: '列表暂不可用' })));
+    expect(shownToasts).toEqual([{ kind: 'plain', message: '列表暂不可用' }]);
     expect(wrapper.text()).not.toContain('没有更多问题了');
     expect(wrapper.find('.full-loading').isVisible()).toBe(false);
   });
@@ -68,13 +62,13 @@ describe('FeedBackListView list', () => {
 
 describe('FeedBackListView report sheet', () => {
   it('sends every field empty when nothing was typed, then clears and closes', async () => {
-    const saved = stub('post', 'feedback/save', ok(null));
+    const saved = stub(saveFeedback, ok(null));
     const { wrapper, seen } = await open();
     await wrapper.find('.van-nav-bar__right').trigger('click');
     await button(wrapper, '报告故障').trigger('click');
     await flushPromises();
-    expect(await saved[0]!.json()).toEqual({ phone: '', content: '', imageIds: [] });
-    expect(toasts).toEqual(['提交成功']);
+    expect(saved.map((c) => c.body)).toEqual([{ phone: '', content: '', imageIds: [] }]);
+    expect(shownToasts).toEqual([{ kind: 'success', message: '提交成功' }]);
     expect(wrapper.find('.van-action-sheet').isVisible()).toBe(false);
     // The list is not reloaded.
     expect(seen).toHaveLength(1);
@@ -82,8 +76,8 @@ describe('FeedBackListView report sheet', () => {
 
   it('sends only the ids of the latest upload, and none once the picture is removed', async () => {
     let n = 0;
-    stub('post', UPLOAD_PATH, () => { n += 1; return ok([{ id: `f${n}a`, url: `/files/${n}.png`, name: 'a.png' }, { id: `f${n}b`, url: '/files/b.png', name: 'b.png' }]); });
-    const saved = stub('post', 'feedback/save', refused('提交失败'));
+    stubPath('post', UPLOAD_PATH, () => { n += 1; return ok([{ id: `f${n}a`, url: `/files/${n}.png`, name: 'a.png' }, { id: `f${n}b`, url: '/files/b.png', name: 'b.png' }]); });
+    const saved = stub(saveFeedback, refused('提交失败'));
     const { wrapper } = await open();
     await wrapper.find('.van-nav-bar__right').trigger('click');
     await wrapper.find('input[type="tel"]').setValue('13800000001');
@@ -93,22 +87,22 @@ describe('FeedBackListView report sheet', () => {
     await pickPicture(wrapper, 'two.png');
     await button(wrapper, '报告故障').trigger('click');
     await flushPromises();
-    expect(await saved[0]!.json()).toEqual({ phone: '13800000001', content: '扫码签到没有反应', imageIds: ['f2a', 'f2b'] });
+    expect(saved[0]!.body).toEqual({ phone: '13800000001', content: '扫码签到没有反应', imageIds: ['f2a', 'f2b'] });
     // Refused: the sheet stays open with its contents.
-    expect(toasts).toEqual(['提交失败']);
+    expect(shownToasts).toEqual([{ kind: 'fail', message: '提交失败' }]);
     expect(wrapper.find('.van-action-sheet').isVisible()).toBe(true);
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('扫码签到没有反应');
 
     await wrapper.find('.van-uploader__preview-delete').trigger('click');
-    const again = stub('post', 'feedback/save', ok(null));
+    const again = stub(saveFeedback, ok(null));
     await button(wrapper, '报告故障').trigger('click');
     await flushPromises();
-    expect((await again[0]!.json()).imageIds).toEqual([]);
+    expect(again.map((c) => (c.body as { imageIds: unknown }).imageIds)).toEqual([[]]);
   });
 
   it('after a report has gone the sheet opens empty, its picture list too', async () => {
-    stub('post', UPLOAD_PATH, ok([{ id: 'f1', url: '/files/1.png', name: 'a.png' }]));
-    stub('post', 'feedback/save', ok(null));
+    stubPath('post', UPLOAD_PATH, ok([{ id: 'f1', url: '/files/1.png', name: 'a.png' }]));
+    stub(saveFeedback, ok(null));
     const { wrapper } = await open();
     await wrapper.find('.van-nav-bar__right').trigger('click');
     await wrapper.find('textarea').setValue('描述');
@@ -118,6 +112,23 @@ describe('FeedBackListView report sheet', () => {
     await wrapper.find('.van-nav-bar__right').trigger('click');
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('');
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(0);
+  });
+
+  it('a second tap while the report is on its way sends nothing more; the button shows it is busy', async () => {
+    let release: () => void = () => {};
+    const saved = stub(saveFeedback, () => new Promise((resolve) => { release = () => resolve(ok(null)); }));
+    const { wrapper } = await open();
+    await wrapper.find('.van-nav-bar__right').trigger('click');
+    await button(wrapper, '报告故障').trigger('click');
+    await flushPromises();
+    expect(button(wrapper, '报告故障').classes()).toContain('van-button--loading');
+    await button(wrapper, '报告故障').trigger('click');
+    await button(wrapper, '报告故障').trigger('click');
+    release();
+    await flushPromises();
+    expect(saved).toHaveLength(1);
+    expect(toasts()).toEqual(['提交成功']);
+    expect(button(wrapper, '报告故障').classes()).not.toContain('van-button--loading');
   });
 
   it('"关闭" closes the sheet and keeps what was typed; the counter shows the 500 limit', async () => {

@@ -3,7 +3,9 @@ import { reactive, ref } from 'vue';
 import { listFeedback, saveFeedback, type FeedbackReport } from '../../api/feedback';
 import type { ApiReply, Id, StoredFile } from '../../api/reply';
 import { failToast, plainToast, successToast } from '../../lib/notify';
+import { attempt } from '../../lib/request';
 import { usePagedList } from '../../composables/usePagedList';
+import { useSubmit } from '../../composables/useSubmit';
 
 export const PAGE_SIZE = 10;
 export const STILL_UPLOADING = '图片正在上传,请稍后提交';
@@ -14,8 +16,8 @@ export function replyLine(report: Pick<FeedbackReport, 'createTime' | 'lastMsg'>
 }
 
 export function useFeedBackList() {
-  // Covers the list from creation until the first page is in, and again while each page loads.
-  const busy = ref(true);
+  // Covers the list while each page loads, the first one from creation on.
+  const busy = ref(false);
   const list = usePagedList((page) => listFeedback({ page, pageSize: PAGE_SIZE }), {
     onBusy: (on) => { busy.value = on; },
   });
@@ -46,27 +48,26 @@ export function useFeedBackList() {
     if (id !== undefined && report.imageIds.some((kept) => String(kept) === id)) report.imageIds = [];
   }
 
-  async function send(): Promise<void> {
+  // One report at a time: a second tap while one is on its way would file it twice.
+  const reporting = useSubmit(async () => {
     // Sending now would file the report without the picture the user is waiting for.
     if (uploading.value) {
       plainToast(STILL_UPLOADING);
       return;
     }
-    const reply = await saveFeedback({ phone: report.phone, content: report.content, imageIds: [...report.imageIds] })
-      .catch((error: unknown) => { console.error('report not sent', error instanceof Error ? error.message : error); });
-    if (!reply) return;
-    if (!reply.success) {
-      failToast(reply.msg);
-      return;
-    }
+    // A failure at the HTTP level shows nothing here.
+    const reply = await attempt(saveFeedback({ phone: report.phone, content: report.content, imageIds: [...report.imageIds] }),
+      { transport: 'quiet', refused: 'fail' });
+    if (!reply?.success) return;
     Object.assign(report, { phone: '', content: '', imageIds: [] });
     uploaderKey.value += 1;
     sheetOpen.value = false;
     successToast('提交成功');
-  }
+  });
 
+  void list.load();
   return {
-    ...list, busy, sheetOpen, report, uploaderKey,
-    onUploadStart, onUploaded, onUploadFailed, onPictureRemoved, send,
+    list, busy, sheetOpen, report, uploaderKey, sending: reporting.sending,
+    onUploadStart, onUploaded, onUploadFailed, onPictureRemoved, send: reporting.submit,
   };
 }

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import CourseListView from './CourseListView.vue';
-import type { CourseCategory, CourseSummary } from '../../api/course';
+import { getCourseCategories, listCourses, type CourseCategory, type CourseSummary } from '../../api/course';
+import type { PageResult } from '../../api/reply';
 import { flushPromises, renderScreen } from '../../test/render';
-import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+import { apiUrl, garbage, http, HttpResponse, ok, page, refused, server, stub, useFakeNetwork, type Loose, type Reply } from '../../test/msw';
+import { toasts } from '../../test/toasts';
 
 useFakeNetwork();
 
@@ -16,23 +18,23 @@ const categories: CourseCategory[] = [{ categoryId: 1, categoryName: '全部', c
 ] }];
 
 type Params = Record<string, string>;
+type PageReply = Reply<Loose<PageResult<CourseSummary>> | null>;
 let asked: Params[];
 /** One page of two rows; row names tell which request produced them. (happy-dom keeps every list end in view.) */
-let pageReply: (p: Params) => unknown;
+let pageReply: (p: Params) => PageReply | Promise<PageReply>;
 
 beforeEach(() => {
-  asked = [];
   pageReply = (p) => {
-    const page = Number(p.page);
+    const at = Number(p.page);
     const tag = `${p.courseCategoryId || '-'}/${p.seqType}/${p.keywords || '-'}`;
-    return ok({ items: [course(page * 2 - 1, { courseName: `${tag}#${page}a` }), course(page * 2, { courseName: `${tag}#${page}b` })],
-      currentPage: page, totalPageSize: 1, totalSize: 2 });
+    return ok(page([course(at * 2 - 1, { courseName: `${tag}#${at}a` }), course(at * 2, { courseName: `${tag}#${at}b` })],
+      { currentPage: at, totalPageSize: 1, totalSize: 2 }));
   };
-  stub('get', 'course/category', ok(categories));
-  stub('get', 'course/list', (req) => {
-    const p = Object.fromEntries(new URL(req.url).searchParams) as Params;
-    asked.push(p);
-    return pageReply(p) as never;
+  asked = [];
+  stub(getCourseCategories, ok(categories));
+  stub(listCourses, (call) => {
+    asked.push(call.query);
+    return pageReply(call.query);
   });
 });
 
@@ -45,7 +47,7 @@ async function show(at = '/course-list') {
   await flushPromises();
   return r;
 }
-const names = (w: VueWrapper) => w.findAll('.course-row__name').map((n) => n.text());
+const names = (w: VueWrapper) => w.findAll('.course-row .course-card__name').map((n) => n.text());
 const back = async () => { window.dispatchEvent(new PopStateEvent('popstate', { state: null })); await flushPromises(); };
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!;
 /** Opens a drop-down entry (0 categories, 1 order); its panel renders only once opened. */
@@ -67,16 +69,18 @@ describe('CourseListView', () => {
   it.each([
     [0, '未开始'], [100, '已完成'], [37, '已学37%'], [undefined, null], [120, null],
   ])('percent %s shows the tag %s', async (percent, tag) => {
-    pageReply = () => ok({ items: [course(1, { percent })], currentPage: 1, totalPageSize: 1, totalSize: 1 });
+    pageReply = () => ok(page([course(1, { percent })]));
     const { wrapper } = await show();
-    const shown = wrapper.find('.course-row__tag');
+    const shown = wrapper.find('.course-row .course-card__tag');
     expect(shown.exists() ? shown.text() : null).toBe(tag);
   });
 
   it('shows the length in minutes without trailing zeros and opens a row\'s detail', async () => {
-    pageReply = () => ok({ items: [course(1, { courseDuration: 90 }), course(2, { courseDuration: 100 })], currentPage: 1, totalPageSize: 1, totalSize: 2 });
+    pageReply = () => ok(page([course(1, { courseDuration: 90 }), course(2, { courseDuration: 100 })]));
     const { wrapper, router } = await show();
-    expect(wrapper.findAll('.course-row__facts').map((f) => f.text()).filter((t) => t.startsWith('课程时长'))).toEqual(['课程时长:1.5分钟', '课程时长:1.67分钟']);
+    // No space before the label here, unlike the search's rows.
+    expect(wrapper.findAll('.course-row .course-card__duration').map((f) => f.element.textContent)).toEqual(['课程时长:1.5分钟', '课程时长:1.67分钟']);
+    expect(wrapper.findAll('.course-row .course-card__facts')[0]!.text()).toBe('已学:3点赞:1');
     expect(wrapper.find('img[alt="课程图片"]').attributes('src')).toBe('http://cdn.test/c1.svg');
     await wrapper.findAll('.course-row')[1]!.trigger('click');
     await flushPromises();
@@ -128,7 +132,7 @@ describe('CourseListView', () => {
     expect(wrapper.findAll('.van-dropdown-menu__title').map((t) => t.text())).toEqual(['课程分类', '排序']);
 
     await back();
-    expect(document.body.textContent).toContain('课程已刷新');
+    expect(toasts('success')).toEqual(['课程已刷新']);
     expect(asked.at(-1)).toEqual({ page: '1', pageSize: '6', seqType: '1', keywords: '店', courseCategoryId: '' });
     expect(router.currentRoute.value.path).toBe('/course-list');
     const count = asked.length;
@@ -137,30 +141,36 @@ describe('CourseListView', () => {
   });
 
   it('loads further pages by itself until the last one', async () => {
-    pageReply = (p) => ok({ items: [course(Number(p.page))], currentPage: Number(p.page), totalPageSize: 3, totalSize: 3 });
+    pageReply = (p) => ok(page([course(Number(p.page))], { currentPage: Number(p.page), totalPageSize: 3, totalSize: 3 }));
     const { wrapper } = await show();
     expect(asked.map((p) => p.page)).toEqual(['1', '2', '3']);
     expect(names(wrapper)).toEqual(['课程1', '课程2', '课程3']);
   });
 
   it('a refused page keeps its rows, shows the msg of data, asks no more, and a pull loads page 1 again in their place', async () => {
-    pageReply = (p) => p.page === '1' ? ok({ items: [course(1)], currentPage: 1, totalPageSize: 3, totalSize: 3 }) : refused('列表失败', { msg: '服务忙' });
+    pageReply = (p) => p.page === '1' ? ok(page([course(1)], { totalPageSize: 3, totalSize: 3 })) : garbage(refused('列表失败', { msg: '服务忙' }));
     const { wrapper } = await show();
     expect(asked).toHaveLength(2);
     expect(names(wrapper)).toEqual(['课程1']);
-    expect(document.body.textContent).toContain('服务忙');
-    pageReply = () => ok({ items: [course(9, { courseName: 'fresh' })], currentPage: 1, totalPageSize: 1, totalSize: 1 });
+    expect(toasts('plain')).toEqual(['服务忙']);
+    pageReply = () => ok(page([course(9, { courseName: 'fresh' })]));
     refresh(wrapper);
     await flushPromises();
     expect(asked.at(-1)?.page).toBe('1');
     expect(names(wrapper)).toEqual(['fresh']);
   });
 
-  it('an empty category reply leaves the tree with "暂无数据" and the list working', async () => {
-    stub('get', 'course/category', ok(null));
+  it.each([
+    ['an empty category reply', () => { stub(getCourseCategories, ok(null)); }],
+    ['no category reply at all', () => { server.use(http.get(apiUrl(getCourseCategories.path), () => HttpResponse.error())); }],
+  ])('%s leaves the tree with "暂无数据", says nothing, and the list works', async (_case, stage) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    stage();
     const { wrapper } = await show();
     await openMenu(wrapper, 0);
     expect(wrapper.text()).toContain('暂无数据');
     expect(names(wrapper)).toHaveLength(2);
+    expect(toasts()).toEqual([]);
+    vi.restoreAllMocks();
   });
 });

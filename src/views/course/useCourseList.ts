@@ -4,11 +4,13 @@ import { getCourseCategories, listCourses, type CourseCategory, type CourseSumma
 import type { Id } from '../../api/reply';
 import { useBackStepGuard } from '../../composables/useBackStepGuard';
 import { successToast } from '../../lib/notify';
+import { attempt } from '../../lib/request';
 import { usePagedList } from '../../composables/usePagedList';
 
 export const PAGE_SIZE = 6;
 
-export type ListAction = 'pull' | 'category' | 'order' | 'search' | 'backStep';
+/** The actions besides the pull, which the list itself answers with a plain reload. */
+export type ListAction = 'category' | 'order' | 'search' | 'backStep';
 
 interface ActionRule {
   /** Empty the rows at once instead of keeping them until the first new page replaces them. */
@@ -19,7 +21,6 @@ interface ActionRule {
 
 /** What each user action does to the list before it starts again at page 1. */
 export const LIST_ACTIONS: Readonly<Record<ListAction, ActionRule>> = {
-  pull: { emptyNow: false },
   category: { emptyNow: true },
   order: { emptyNow: false },
   search: { emptyNow: true },
@@ -46,15 +47,11 @@ export function useCourseList() {
   );
 
   async function loadCategories(): Promise<void> {
-    try {
-      const reply = await getCourseCategories();
-      // The first node is the catalogue's root; its children are the tree's top level.
-      const root = Array.isArray(reply.data) ? reply.data[0] : undefined;
-      categories.value = root?.children ?? [];
-    } catch (error) {
-      // The catalogue works without its tree.
-      console.error('category request failed', error instanceof Error ? error.message : error);
-    }
+    // The catalogue works without its tree: no reply leaves it empty, and says nothing.
+    const reply = await attempt(getCourseCategories(), { transport: 'quiet', what: 'categories' });
+    // The first node is the catalogue's root; its children are the tree's top level.
+    const root = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+    categories.value = root?.children ?? [];
   }
 
   function act(action: ListAction, change?: () => void): Promise<void> {
@@ -65,17 +62,16 @@ export function useCourseList() {
     return list.reload({ emptyNow: rule.emptyNow });
   }
 
-  const refresh = () => act('pull');
   const chooseCategory = (node: CourseCategory) => act('category', () => { category.value = node.categoryId; });
   const pickOrder = (value: string) => act('order', () => { seqType.value = value; });
   const search = () => act('search');
-
-  useBackStepGuard(() => { void act('backStep'); });
-  void loadCategories();
 
   function open(row: CourseSummary): void {
     void router.push({ path: '/course-detail', query: { id: String(row.courseId), jf: 'courseList' } });
   }
 
-  return { ...list, categories, category, seqType, keyword, busy, refresh, chooseCategory, pickOrder, search, open };
+  useBackStepGuard(() => { void act('backStep'); });
+  void loadCategories();
+  void list.load();
+  return { list, categories, category, seqType, keyword, busy, chooseCategory, pickOrder, search, open };
 }

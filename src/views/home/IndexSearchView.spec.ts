@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { CourseSummary } from '../../api/course';
+import { listCourses, type CourseSummary } from '../../api/course';
+import type { PageResult } from '../../api/reply';
 import { flushPromises, renderScreen } from '../../test/render';
-import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+import { garbage, ok, page, refused, stub, useFakeNetwork, type Loose, type Reply } from '../../test/msw';
+import { toasts } from '../../test/toasts';
 import IndexSearchView from './IndexSearchView.vue';
-
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('vant', async (original) => ({
-  ...await original<typeof import('vant')>(),
-  showToast: (options: { message: string }) => { toasts.push(options.message); },
-}));
 
 useFakeNetwork();
 
@@ -18,14 +14,13 @@ const course = (id: number, extra: Partial<CourseSummary> = {}): CourseSummary =
 });
 
 let asked: Array<Record<string, string>>;
-let reply: unknown;
+let reply: Reply<Loose<PageResult<CourseSummary>> | null>;
 beforeEach(() => {
-  toasts.length = 0;
+  reply = ok(page([course(1)]));
   asked = [];
-  reply = ok({ items: [course(1)], currentPage: 1, totalPageSize: 1, totalSize: 1 });
-  stub('get', 'course/list', (req) => {
-    asked.push(Object.fromEntries(new URL(req.url).searchParams));
-    return reply as never;
+  stub(listCourses, (call) => {
+    asked.push(call.query);
+    return reply;
   });
 });
 
@@ -63,19 +58,22 @@ describe('IndexSearchView', () => {
   });
 
   it('shows tags, counts and minutes per row, and opens the course detail', async () => {
-    reply = ok({ items: [
+    reply = ok(page([
       course(1, { percent: 0, courseDuration: 100 }), course(2, { percent: 100, courseDuration: 90 }),
       course(3, { percent: 37, courseDuration: 120 }), course(4, { courseDuration: 3600 }),
-    ], currentPage: 1, totalPageSize: 1, totalSize: 4 });
+    ]));
     const { wrapper, router } = await show();
     await searchFor(wrapper, '');
-    const shown = rows(wrapper).map((r) => ({ tag: r.find('.search-row__tag').exists() ? r.find('.search-row__tag').text() : null, facts: r.findAll('.search-row__facts').map((f) => f.element.textContent) }));
+    const tag = (r: ReturnType<typeof rows>[number]) => (r.find('.course-card__tag').exists() ? r.find('.course-card__tag').text() : null);
+    const shown = rows(wrapper).map((r) => ({ tag: tag(r), facts: r.findAll('.course-card__facts').map((f) => f.element.textContent) }));
     expect(shown).toEqual([
       { tag: '未开始', facts: ['已学:3点赞:1', ' 课程时长:1.67分钟'] },
       { tag: '已完成', facts: ['已学:3点赞:1', ' 课程时长:1.5分钟'] },
       { tag: '已学37%', facts: ['已学:3点赞:1', ' 课程时长:2分钟'] },
       { tag: null, facts: ['已学:3点赞:1', ' 课程时长:60分钟'] },
     ]);
+    // The cover takes 10 of the row's 24 columns.
+    expect((rows(wrapper)[0]!.find('.course-card__cover').element as HTMLElement).style.width).toBe(`${(10 / 24) * 100}%`);
     await rows(wrapper)[2]!.trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/course-detail?id=103&jf=courseList');
@@ -88,9 +86,9 @@ describe('IndexSearchView', () => {
     expect(rows(wrapper)).toHaveLength(0);
     expect(wrapper.text()).toContain('没有更多课程了');
 
-    reply = refused('failed', { msg: '课程读取失败' });
+    reply = garbage(refused('failed', { msg: '课程读取失败' }));
     await searchFor(wrapper, 'x');
-    expect(toasts).toEqual(['课程读取失败']);
+    expect(toasts('plain')).toEqual(['课程读取失败']);
   });
 
   it('pushes the home route from its back arrow', async () => {

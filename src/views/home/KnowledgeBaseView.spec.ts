@@ -1,33 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { KbsDocument } from '../../api/home';
+import { listKbs, type KbsDocument } from '../../api/kbs';
+import type { PageResult } from '../../api/reply';
 import CategoryTree from '../../components/CategoryTree.vue';
 import { settings } from '../../config';
 import { flushPromises, renderScreen } from '../../test/render';
-import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+import { garbage, ok, page, refused, stub, useFakeNetwork, type Loose, type Reply } from '../../test/msw';
+import { toasts } from '../../test/toasts';
 import KnowledgeBaseView from './KnowledgeBaseView.vue';
 import { KBS_DOCUMENT, previewAddress, readCount } from './useKnowledgeBase';
-
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('vant', async (original) => ({
-  ...await original<typeof import('vant')>(),
-  showToast: (options: { message: string }) => { toasts.push(options.message); },
-}));
 
 useFakeNetwork();
 
 type Params = Record<string, string>;
+type PageReply = Reply<Loose<PageResult<KbsDocument>> | null>;
 let asked: Params[];
-let reply: (p: Params) => unknown;
+let reply: (p: Params) => PageReply | Promise<PageReply>;
 const doc = (id: number, extra: Partial<KbsDocument> = {}): KbsDocument => ({ id, kbsName: `文档${id}`, viewCut: 1, viewCount: 5, createTime: '2024-05-14 09:30:00', ...extra });
 beforeEach(() => {
-  toasts.length = 0;
   asked = [];
-  reply = () => ok({ items: [doc(1)], currentPage: 1, totalPageSize: 1, totalSize: 1 });
-  stub('get', 'kbs/list', (req) => {
-    const p = Object.fromEntries(new URL(req.url).searchParams) as Params;
-    asked.push(p);
-    return reply(p) as never;
+  reply = () => ok(page([doc(1)]));
+  stub(listKbs, (call) => {
+    asked.push(call.query);
+    return reply(call.query);
   });
 });
 
@@ -62,7 +57,7 @@ describe('previewAddress', () => {
 
 describe('KnowledgeBaseView', () => {
   it('hides the bar, loads page 1 with empty filters, and shows each row\'s read count and date', async () => {
-    reply = () => ok({ items: [doc(1, { viewCut: 0, viewCount: 99 }), doc(2, { viewCount: 12 })], currentPage: 1, totalPageSize: 1, totalSize: 2 });
+    reply = () => ok(page([doc(1, { viewCut: 0, viewCount: 99 }), doc(2, { viewCount: 12 })]));
     const { wrapper, signals } = await show();
     expect(signals).toEqual([['bottomBarChange', 'hide']]);
     expect(asked).toEqual([{ page: '1', pageSize: '6', keyword: '', categoryId: '' }]);
@@ -106,8 +101,8 @@ describe('KnowledgeBaseView', () => {
   });
 
   it('toasts a refused page from data', async () => {
-    reply = () => refused('failed', { msg: '知识库读取失败' });
+    reply = () => garbage(refused('failed', { msg: '知识库读取失败' }));
     await show();
-    expect(toasts).toEqual(['知识库读取失败']);
+    expect(toasts('plain')).toEqual(['知识库读取失败']);
   });
 });

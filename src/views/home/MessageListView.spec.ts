@@ -1,32 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { listMessages, type Message } from '../../api/msg';
+import type { PageResult } from '../../api/reply';
 import { flushPromises, renderScreen } from '../../test/render';
-import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+import { garbage, ok, page, refused, stub, useFakeNetwork, type Loose, type Reply } from '../../test/msw';
+import { toasts } from '../../test/toasts';
 import MessageListView from './MessageListView.vue';
 import { MESSAGE_KINDS } from './useMessageList';
-
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('vant', async (original) => ({
-  ...await original<typeof import('vant')>(),
-  showToast: (options: { message: string }) => { toasts.push(options.message); },
-}));
 
 useFakeNetwork();
 
 type Params = Record<string, string>;
+type PageReply = Reply<Loose<PageResult<Message>> | null>;
 let asked: Params[];
-let reply: (p: Params) => unknown;
+let reply: (p: Params) => PageReply | Promise<PageReply>;
 /** Rows name the filter that produced them. */
-const pageFor = (p: Params) => ok({ items: [{ id: `${p.msgType}/${p.readStatus}`, messageContent: `消息 ${p.msgType || '-'}/${p.readStatus}`, createTime: '2024-05-14 09:30:00' }],
-  currentPage: 1, totalPageSize: 1, totalSize: 1 });
+const pageFor = (p: Params): PageReply => ok(page([{ id: `${p.msgType}/${p.readStatus}`, messageContent: `消息 ${p.msgType || '-'}/${p.readStatus}`, createTime: '2024-05-14 09:30:00' }]));
 beforeEach(() => {
-  toasts.length = 0;
   asked = [];
   reply = pageFor;
-  stub('get', 'msg/list', (req) => {
-    const p = Object.fromEntries(new URL(req.url).searchParams) as Params;
-    asked.push(p);
-    return reply(p) as never;
+  stub(listMessages, (call) => {
+    asked.push(call.query);
+    return reply(call.query);
   });
 });
 
@@ -93,9 +88,9 @@ describe('MessageListView', () => {
   });
 
   it('toasts a refused page from data and replaces the route with home from its back arrow', async () => {
-    reply = () => refused('failed', { msg: '消息读取失败' });
+    reply = () => garbage(refused('failed', { msg: '消息读取失败' }));
     const { wrapper, router } = await show();
-    expect(toasts).toEqual(['消息读取失败']);
+    expect(toasts('plain')).toEqual(['消息读取失败']);
     const replace = vi.spyOn(router, 'replace');
     await wrapper.find('.van-nav-bar__left').trigger('click');
     await flushPromises();

@@ -20,5 +20,5 @@ export function useIndexSearch() {
     void router.push({ path: '/course-detail', query: { id: String(row.courseId), jf: 'courseList' } });
   }
 
-  return { ...list, keyword, search, refresh: () => list.reload(), open, home: () => router.push('/') };
+  return { list, keyword, search, open, home: () => router.push('/') };
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { useRouter } from 'vue-router';
-import { listKbs, type KbsDocument } from '../../api/home';
+import { listKbs, type KbsDocument } from '../../api/kbs';
+import type { CourseCategory } from '../../api/course';
 import type { Id } from '../../api/reply';
 import { settings } from '../../config';
 import { usePagedList } from '../../composables/usePagedList';
@@ -33,6 +34,8 @@ export function useKnowledgeBase() {
   const busy = ref(false);
   const keyword = ref('');
   const categoryId = ref<Id>('');
+  // No endpoint lists knowledge-base categories, so the tree shows its empty state.
+  const categories = ref<CourseCategory[]>([]);
   const list = usePagedList<KbsDocument>(
     (page) => listKbs({ page, pageSize: 6, keyword: keyword.value, categoryId: categoryId.value }),
     { onBusy: (b) => { busy.value = b; } },
@@ -52,5 +55,6 @@ export function useKnowledgeBase() {
     void router.push({ path: '/iframe', query: { url: previewAddress() } });
   }
 
-  return { ...list, busy, keyword, categoryId, search, chooseCategory, open, refresh: () => list.reload() };
+  void list.load();
+  return { list, busy, keyword, categoryId, categories, search, chooseCategory, open };
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { listMessages, type Message } from '../../api/home';
+import { listMessages, type Message } from '../../api/msg';
 import { usePagedList } from '../../composables/usePagedList';
 
 /** The "消息类型" options: label and the `msgType` sent (the task type codes; "-1" for all). */
@@ -43,5 +43,6 @@ export function useMessageList() {
     return list.reload();
   }
 
-  return { ...list, busy, msgType, readStatus, chooseKind, showRead, refresh: () => list.reload() };
+  void list.load();
+  return { list, busy, msgType, readStatus, chooseKind, showRead };
 }
