@@ -37,7 +37,25 @@ test('the profile greets the learner with the medal wall, and a portal switch re
   assert.ok(await page.locator('.profile__medal img').count() >= 3);
   await page.getByText('当前版本', { exact: true }).waitFor();
   await page.waitForFunction(() => !document.querySelector('.profile')?.textContent?.includes('v1.0'));
+
+  // A medal whose level has no picture keeps its count in line with the counts beside it.
+  const cells = await page.locator('.profile__medal').evaluateAll((els) => els.map((cell) => ({
+    row: Math.round(cell.getBoundingClientRect().top),
+    count: cell.querySelector('.profile__medal-count') ? Math.round(cell.querySelector('.profile__medal-count')!.getBoundingClientRect().top) : null,
+    picture: !!cell.querySelector('img'),
+  })));
+  const pictureless = cells.find((c) => c.count !== null && !c.picture);
+  assert.ok(pictureless, 'the demo learner has a medal of a level without a picture');
+  const neighbours = cells.filter((c) => c.row === pictureless.row && c.picture);
+  assert.ok(neighbours.length > 0);
+  for (const n of neighbours) assert.equal(n.count, pictureless.count);
   await snap(page, 'profile');
+
+  // A check on tap tells the version as the phone reports it: number, then the code in brackets.
+  await page.getByText('当前版本', { exact: true }).click();
+  await toast(page, '已经是最新版本了').waitFor();
+  const version = await page.locator('.van-cell', { hasText: '当前版本' }).locator('.van-cell__value').textContent();
+  assert.match(version ?? '', /^\d+\.\d+\.\d+\(\d+\)$/);
 
   await page.getByText('切换门户', { exact: true }).click();
   await page.locator('.van-action-sheet__item', { hasText: '佩尔托' }).click();
@@ -118,7 +136,10 @@ test('signing out asks first, then lands on the login screen and guards the prof
   await page.getByRole('button', { name: '取消' }).click();
   assert.match(page.url(), /\/profile$/);
   await page.getByText('退出登录', { exact: true }).click();
-  await page.getByRole('button', { name: '确认' }).click();
+  const confirm = page.getByRole('button', { name: '确认' });
+  // The confirm button wears the blue of the colour tokens.
+  assert.equal(await confirm.evaluate((el) => getComputedStyle(el).color), 'rgb(0, 83, 137)');
+  await confirm.click();
   await page.waitForURL(/\/login$/);
   assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
   assert.equal(await page.evaluate(() => localStorage.getItem('userName')), '演示学员');

@@ -7,7 +7,7 @@ let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; });
 
-const rowNames = (page: Page) => page.locator('.course-row__name').allTextContents();
+const rowNames = (page: Page) => page.locator('.course-row .course-card__name').allTextContents();
 
 // Straight to the address: the home screen may greet with its reminder sheet over the tab bar.
 async function openCatalogue(page: Page): Promise<void> {
@@ -60,6 +60,11 @@ test('the detail takes a comment once and a rating that becomes the average', as
 
   await page.getByRole('tab', { name: '课程评论' }).click();
   await page.locator('.comment').first().waitFor();
+  // The avatar is a round mark: a square picture, so the circle crops nothing of it.
+  const avatar = page.locator('.comment__avatar').first();
+  await page.waitForFunction(() => (document.querySelector('.comment__avatar') as HTMLImageElement | null)?.naturalWidth);
+  const [width, height] = await avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  assert.equal(width, height);
   await page.getByRole('button', { name: '发表评论' }).click();
   await page.getByPlaceholder('请输入评论内容').fill('这门课很实用');
   await page.getByRole('button', { name: '评论', exact: true }).click();
@@ -81,5 +86,20 @@ test('the detail takes a comment once and a rating that becomes the average', as
   await toast(page, '评分成功').waitFor();
   await page.getByText('1人参与评分', { exact: true }).waitFor();
   await snap(page, 'course-detail-rated');
+  await context.close();
+});
+
+test('a course the server does not know shows empty fields, not zeros', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  const answered = page.waitForResponse((r) => r.url().includes('/api/course/detail'));
+  await page.goto(`${demo.url}/course-detail?id=999999&jf=courseList`);
+  assert.equal((await (await answered).json()).success, false);
+  await page.getByText('学习进度', { exact: true }).waitFor();
+  const info = await page.locator('.van-tabs__content').textContent();
+  for (const field of ['已学', '时长', '人参与评分', '课程编号']) assert.ok(!info?.includes(field), `${field} shows without a course`);
+  await page.getByRole('button', { name: '开始学习' }).click();
+  await toast(page, '检测课程类型失败，请联系管理员').waitFor();
+  await snap(page, 'course-detail-unknown');
   await context.close();
 });

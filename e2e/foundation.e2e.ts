@@ -47,6 +47,26 @@ test('keyboard submit checks the required fields first', async () => {
   await context.close();
 });
 
+test('a double tap on "登录" signs in once', async () => {
+  const { context, page } = await phone(browser);
+  // A slow network, so the second tap lands while the first sign-in is still on its way.
+  await page.route('**/api/login/check', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+  let sent = 0;
+  page.on('request', (r) => { if (r.url().includes('login/check')) sent += 1; });
+  await page.goto(`${demo.url}/login`);
+  await page.locator('.login__captcha img').waitFor();
+  await page.getByPlaceholder('请输入工号或手机号码').fill(DEMO_SIGN_IN.userName);
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO_SIGN_IN.password);
+  await page.getByPlaceholder('请输入验证码').fill(CAPTCHA);
+  await page.getByRole('button', { name: '登录', exact: true }).dblclick();
+  await page.waitForURL(`${demo.url}/`);
+  assert.equal(sent, 1);
+  await context.close();
+});
+
 test('sign-in lands on the home route, survives a reload, and an expired session returns to login', async () => {
   const { context, page } = await phone(browser);
   await signIn(page, demo);

@@ -23,6 +23,8 @@ test('the home screen: reminder once, task filter, opening tasks', async () => {
   await sheet.waitFor({ state: 'hidden' });
   await toast(page, '已经是最新版本了').waitFor({ state: 'hidden' });
   await snap(page, 'home');
+  // The lit tab takes the brand red from the colour tokens.
+  assert.equal(await page.locator('.van-tabbar-item--active').evaluate((el) => getComputedStyle(el).color), 'rgb(200, 3, 13)');
 
   // After loading only course tasks show; "全部" shows every task, a type button its own.
   await cards(page).first().waitFor();
@@ -80,6 +82,8 @@ test('a later visit in the same run shows no reminder; the hostile notice stays 
   assert.equal(await dialog.locator('[onerror], script, a[href^="javascript"]').count(), 0);
   assert.equal(await page.evaluate(() => (window as { __hacked?: number }).__hacked), undefined);
   await snap(page, 'home-notice');
-  await dialog.getByRole('button', { name: '关闭' }).click();
+  const close = dialog.getByRole('button', { name: '关闭' });
+  assert.equal(await close.evaluate((el) => getComputedStyle(el).color), 'rgb(200, 3, 13)');
+  await close.click();
   await context.close();
 });

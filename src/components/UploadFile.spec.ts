@@ -4,8 +4,9 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import UploadFile, { type UploadFileProps } from './UploadFile.vue';
 import { MAX_FILE_BYTES, TOO_LARGE } from '../composables/useUploadFile';
-import { ok, refused, stub, useFakeNetwork, http, HttpResponse, apiUrl, server } from '../test/msw';
-import { UPLOAD_PATH } from '../api/upload';
+import { formFields, ok, refused, stubPath, useFakeNetwork, http, HttpResponse, apiUrl, server, type Call } from '../test/msw';
+import { toasts } from '../test/toasts';
+import { UPLOAD_PATH } from '../api/file';
 
 // The canvas work of compression is the library's; here a picture "compresses" to a marked copy.
 const compress = vi.hoisted(() => ({ fail: false, calls: [] as File[] }));
@@ -45,22 +46,21 @@ async function pick(wrapper: Awaited<ReturnType<typeof place>>['wrapper'], ...fi
   const input = wrapper.find('input[type="file"]');
   Object.defineProperty(input.element, 'files', { value: files, configurable: true });
   await input.trigger('change');
-  await flushPromises();
-  await new Promise((r) => setTimeout(r, 0));
-  await flushPromises();
+  // The uploader reads the pick, then the request goes out and comes back: a few turns of the loop.
+  for (let turn = 0; turn < 3; turn += 1) await flushPromises();
 }
 
 const stored = (id: string) => ({ id, url: `/files/${id}.jpg`, mimeType: 'image/jpeg', name: `${id}.jpg` });
 
-async function sentFile(request: Request): Promise<File> {
-  const part = (await request.formData()).get('files');
+async function sentFile(call: Call): Promise<File> {
+  const part = (await formFields(call.request)).get('files');
   if (!(part instanceof File)) throw new Error('no file part');
   return part;
 }
 
 describe('UploadFile pre-read rule', () => {
   it('sends the compressed picture in place of the picked one, with no size limit', async () => {
-    const seen = stub('post', UPLOAD_PATH, ok([stored('p1')]));
+    const seen = stubPath('post', UPLOAD_PATH, ok([stored('p1')]));
     const { wrapper } = await place();
     await pick(wrapper, file('big.png', 'image/png', MAX_FILE_BYTES * 2));
     expect(compress.calls.map((f) => f.name)).toEqual(['big.png']);
@@ -73,7 +73,7 @@ describe('UploadFile pre-read rule', () => {
 
   it('drops a picture that cannot be compressed without a word', async () => {
     compress.fail = true;
-    const seen = stub('post', UPLOAD_PATH, ok([stored('p1')]));
+    const seen = stubPath('post', UPLOAD_PATH, ok([stored('p1')]));
     const { wrapper } = await place();
     await pick(wrapper, file('broken.jpg', 'image/jpeg'));
     expect(seen).toHaveLength(0);
@@ -85,13 +85,12 @@ describe('UploadFile pre-read rule', () => {
     ['exactly 100 MB is refused', MAX_FILE_BYTES, false],
     ['a byte less is sent unchanged', MAX_FILE_BYTES - 1, true],
   ])('a video of %s', async (_case, size, sent) => {
-    document.body.querySelectorAll('.van-toast').forEach((t) => t.remove());
-    const seen = stub('post', UPLOAD_PATH, ok([stored('v1')]));
+    const seen = stubPath('post', UPLOAD_PATH, ok([stored('v1')]));
     const { wrapper } = await place({ accept: 'image/*,video/*' });
     await pick(wrapper, file('clip.mp4', 'video/mp4', size));
     expect(seen).toHaveLength(sent ? 1 : 0);
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(sent ? 1 : 0);
-    expect(document.body.textContent?.includes(TOO_LARGE)).toBe(!sent);
+    expect(toasts('fail')).toEqual(sent ? [] : [TOO_LARGE]);
     expect(compress.calls).toHaveLength(0);
   });
 });
@@ -99,7 +98,7 @@ describe('UploadFile pre-read rule', () => {
 describe('UploadFile uploads and events', () => {
   it('sends one request per picked file and reports each success with the item', async () => {
     let n = 0;
-    const seen = stub('post', UPLOAD_PATH, () => ok([stored(`s${++n}`)]));
+    const seen = stubPath('post', UPLOAD_PATH, () => ok([stored(`s${++n}`)]));
     const { wrapper } = await place({ max: 3, item: { field: 'answer' } });
     await pick(wrapper, file('a.jpg', 'image/jpeg'), file('b.jpg', 'image/jpeg'));
     expect(seen).toHaveLength(2);
@@ -113,7 +112,7 @@ describe('UploadFile uploads and events', () => {
   });
 
   it('a refusal raises uploadError with the msg, keeps the file listed as failed and without id', async () => {
-    stub('post', UPLOAD_PATH, refused('不支持的文件类型'));
+    stubPath('post', UPLOAD_PATH, refused('不支持的文件类型'));
     const { wrapper } = await place();
     await pick(wrapper, file('a.jpg', 'image/jpeg'));
     const [error] = wrapper.emitted('uploadError')![0] as [Error];
@@ -146,10 +145,7 @@ describe('UploadFile uploads and events', () => {
     expect(wrapper.find('.van-uploader__mask-message').text()).toMatch(/^\d+%$/);
     expect(wrapper.find('.van-uploader__preview-delete').exists()).toBe(false);
     answer();
-    await flushPromises();
-    await new Promise((r) => setTimeout(r, 0));
-    await flushPromises();
-    expect(wrapper.find('.van-uploader__mask').exists()).toBe(false);
+    await vi.waitFor(() => expect(wrapper.find('.van-uploader__mask').exists()).toBe(false));
   });
 });
 

@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PlanItem } from '../api/plan';
 import { inTaskWindow, type LauncherVariant } from '../lib/planRoutes';
 import { openExamTask, openProjectTask, PlanItemLauncher } from './usePlanItemLauncher';
-
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../lib/notify', () => ({ failToast: (msg: string) => toasts.push(msg) }));
+import { shownToasts, toasts } from '../test/toasts';
 
 const NOW = new Date(2024, 4, 15, 12, 0, 0);
 const OPEN = { startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59' };
@@ -21,7 +19,6 @@ function launch(item: PlanItem, variant: LauncherVariant, now = NOW) {
   return push.mock.calls.map((call) => (call as unknown[])[0]);
 }
 
-beforeEach(() => { toasts.length = 0; });
 
 describe('PlanItemLauncher route table', () => {
   const base = { id: '42' };
@@ -40,14 +37,14 @@ describe('PlanItemLauncher route table', () => {
   ])('type %i opens %s with the query of each variant', (type, path, home, studyCenter) => {
     expect(launch(task({ studyPlanType: type }), 'home')).toEqual([{ path, query: home }]);
     expect(launch(task({ studyPlanType: type }), 'studyCenter')).toEqual([{ path, query: studyCenter }]);
-    expect(toasts).toEqual([]);
+    expect(shownToasts).toEqual([]);
   });
 
   it.each<LauncherVariant>(['home', 'studyCenter'])('an unknown type passes the tests and then does nothing (%s)', (variant) => {
     expect(launch(task({ studyPlanType: 12 }), variant)).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(shownToasts).toEqual([]);
     expect(launch(task({ studyPlanType: 12, ...FUTURE }), variant)).toEqual([]);
-    expect(toasts).toEqual(['当前任务暂未开始']);
+    expect(toasts('fail')).toEqual(['当前任务暂未开始']);
   });
 });
 
@@ -62,9 +59,9 @@ describe('PlanItemLauncher tests before opening', () => {
     ['no end time', { endTime: undefined as unknown as string }, '当前任务暂未开始', '当前任务暂未开始'],
   ])('%s: home %s, study center %s', (_case, over, homeToast, centerToast) => {
     for (const [variant, expected] of [['home', homeToast], ['studyCenter', centerToast]] as const) {
-      toasts.length = 0;
+      shownToasts.length = 0;
       const pushes = launch(task(over), variant);
-      expect(toasts).toEqual(expected ? [expected] : []);
+      expect(toasts('fail')).toEqual(expected ? [expected] : []);
       expect(pushes).toHaveLength(expected ? 0 : 1);
     }
   });
@@ -91,7 +88,7 @@ describe('single-type openers', () => {
     opener({ push }, task({ timeout: 1 }), NOW);
     opener({ push }, task(FUTURE), NOW);
     expect(push).not.toHaveBeenCalled();
-    expect(toasts).toEqual(['任务已超时', '当前任务暂未开始']);
+    expect(toasts('fail')).toEqual(['任务已超时', '当前任务暂未开始']);
   });
 });
 

@@ -3,8 +3,9 @@
 import { onScopeDispose, ref, type Ref } from 'vue';
 import type { UploaderFileListItem } from 'vant';
 import type { ApiReply, StoredFile } from '../api/reply';
-import { uploadFile } from '../api/upload';
+import { uploadFile } from '../api/file';
 import { failToast } from '../lib/notify';
+import { errorText } from '../lib/request';
 import { compressPicture } from '../platform/compressor';
 
 /** Non-picture files from this size up are refused before sending; pictures are shrunk instead. */
@@ -43,7 +44,7 @@ export async function preRead(file: File, compress: (f: File) => Promise<File> =
     try {
       return await compress(file);
     } catch (error) {
-      console.warn('picture not compressed, dropped:', file.name, error instanceof Error ? error.message : error);
+      console.warn('picture not compressed, dropped:', file.name, errorText(error));
       return undefined;
     }
   }
@@ -81,21 +82,22 @@ export function useUploadFile(options: { defaultValue: readonly DefaultFile[]; i
     options.emit('startUpload');
     entry.status = 'uploading';
     entry.message = '0%';
-    let reply: ApiReply<StoredFile[]>;
-    try {
-      reply = await uploadFile(file, file.name, (p) => {
-        if (p.percent !== undefined) entry.message = `${p.percent}%`;
-      });
-    } catch (error) {
+    const failed = (error: Error) => {
       entry.status = 'failed';
       entry.message = UPLOAD_FAILED;
-      options.emit('uploadError', error instanceof Error ? error : new Error(String(error)));
+      options.emit('uploadError', error);
+    };
+    // Unlike a screen's request, an upload hands its transport error itself to the parent, which shows
+    // its message; the client has already logged it, so nothing is logged here.
+    const reply: ApiReply<StoredFile[]> | Error = await uploadFile(file, file.name, (p) => {
+      if (p.percent !== undefined) entry.message = `${p.percent}%`;
+    }).catch((error: unknown) => (error instanceof Error ? error : new Error(errorText(error))));
+    if (reply instanceof Error) {
+      failed(reply);
       return;
     }
     if (!reply.success) {
-      entry.status = 'failed';
-      entry.message = UPLOAD_FAILED;
-      options.emit('uploadError', new Error(reply.msg));
+      failed(new Error(reply.msg));
       return;
     }
     const stored = Array.isArray(reply.data) ? reply.data[0] : undefined;

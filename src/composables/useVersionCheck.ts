@@ -1,10 +1,11 @@
 // The version check shared by the home screen (once per run) and the profile's "当前版本" entry.
 import { ref } from 'vue';
-import { checkUpgrade, type UpgradeInfo } from '../api/account';
+import { useTimeout } from './useTimers';
+import { checkUpgrade, type UpgradeInfo } from '../api/system';
 import { settings } from '../config';
 import { bridge } from '../platform';
 import { alertDialog, failToast, successToast } from '../lib/notify';
-import { attempt } from '../lib/request';
+import { attempt, errorText } from '../lib/request';
 
 export type VersionCheckVariant = 'home' | 'profile';
 
@@ -26,13 +27,17 @@ export function isCurrent(info: Pick<UpgradeInfo, 'vercode' | 'vernum'>, number:
   return info.vercode === number && wholeNumber(info.vernum) === code;
 }
 
-async function settle<T>(promise: Promise<T>, what: string): Promise<T | undefined> {
-  try {
-    return await promise;
-  } catch (error) {
-    console.warn(`app ${what} unavailable`, error);
+/** A phone answer, or undefined (logged) when the phone cannot tell. */
+function told<T>(promise: Promise<T>, what: string): Promise<T | undefined> {
+  return promise.then((value) => value, (error: unknown) => {
+    console.warn(`app ${what} unavailable`, errorText(error));
     return undefined;
-  }
+  });
+}
+
+/** The version text: the number told so far (0 while it is unknown), then the code in brackets. */
+export function versionLabel(number: string | undefined, code: number): string {
+  return `${number || 0}(${code})`;
 }
 
 async function showPrompt(markup: unknown): Promise<void> {
@@ -44,34 +49,34 @@ async function showPrompt(markup: unknown): Promise<void> {
 
 /**
  * `busy` drives the screen's FullLoading while the server is asked; `versionText` (profile variant
- * only) becomes "number(code)" once the phone has told the code; `check()` runs one check.
+ * only) becomes "number(code)" once the phone has told the code; `readVersion()` asks the phone
+ * only, `check()` runs one whole check. Both stop with the screen while they wait to begin.
  */
 export function useVersionCheck(variant: VersionCheckVariant = 'home') {
   const busy = ref(false);
   const versionText = ref<string | null>(null);
+  const settling = useTimeout();
 
-  async function check(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  /** Asks the phone for its version number and code, a moment after the screen appears. */
+  async function readVersion(): Promise<{ number: string | undefined; code: number | undefined }> {
+    await new Promise<void>((resolve) => settling.start(SETTLE_MS, resolve));
     const phone = bridge();
     await phone.ready();
-    let numberSoFar = '';
+    let numberSoFar: string | undefined;
     // Both questions go out together; the code's answer does not wait for the number's.
-    const numberAsked = settle(phone.versionNumber(), 'version number').then((value) => {
-      numberSoFar = value ?? '';
-      return value;
-    });
-    const code = await settle(phone.versionCode(), 'version code');
-    if (variant === 'profile' && code !== undefined) versionText.value = `${numberSoFar}(${code})`;
-    const number = await numberAsked;
+    const numberTold = told(phone.versionNumber(), 'version number').then((value) => (numberSoFar = value));
+    const code = await told(phone.versionCode(), 'version code');
+    if (variant === 'profile' && code !== undefined) versionText.value = versionLabel(numberSoFar, code);
+    return { number: await numberTold, code };
+  }
+
+  async function check(): Promise<void> {
+    const { number, code } = await readVersion();
     if (!number || !code) return;
 
     busy.value = true;
-    let reply: Awaited<ReturnType<typeof checkUpgrade>> | undefined;
-    try {
-      reply = await attempt(checkUpgrade({ platform: phone.osName() }));
-    } finally {
-      busy.value = false;
-    }
+    const reply = await attempt(checkUpgrade({ platform: bridge().osName() }));
+    busy.value = false;
     if (!reply) return;
     if (!reply.success) {
       failToast(UPGRADE_REFUSED);
@@ -81,5 +86,5 @@ export function useVersionCheck(variant: VersionCheckVariant = 'home') {
     else await showPrompt(reply.data?.msg);
   }
 
-  return { busy, versionText, check };
+  return { busy, versionText, readVersion, check };
 }

@@ -25,7 +25,10 @@ const preview = () => document.querySelector('video');
 // happy-dom's media elements cannot play; the preview is only placed.
 vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => undefined);
 
-afterEach(() => document.querySelectorAll('video').forEach((v) => v.remove()));
+afterEach(() => {
+  document.querySelectorAll('video').forEach((v) => v.remove());
+  vi.useRealTimers();
+});
 
 describe('createCameraScanner', () => {
   it('fails to show, and scans to a failure, where there is no camera', async () => {
@@ -59,14 +62,63 @@ describe('createCameraScanner', () => {
   });
 
   it('decodes frames until one holds a code, and answers once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { stream } = fakeStream();
     const answers: Array<string | null> = [null, null, 'https://example.test/code', 'a second code'];
     const decode = vi.fn(() => answers.shift() ?? null);
     const { scanner } = scannerWith(stream, { loadDecoder: async () => decode, readFrame: frame });
     await scanner.show();
-    expect(await scanner.scan()).toEqual({ kind: 'ok', text: 'https://example.test/code' });
-    await new Promise((r) => setTimeout(r, 10));
+    const scanned = scanner.scan();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(await scanned).toEqual({ kind: 'ok', text: 'https://example.test/code' });
+    await vi.advanceTimersByTimeAsync(10);
     expect(decode).toHaveBeenCalledTimes(3);
+  });
+
+  describe('a camera that answers late (a permission prompt, a slow camera)', () => {
+    /** getUserMedia that answers only when told to. */
+    function slowCamera() {
+      const opened: Array<ReturnType<typeof fakeStream>> = [];
+      const waiting: Array<() => void> = [];
+      const getUserMedia = vi.fn(() => new Promise<MediaStream>((resolve) => {
+        const camera = fakeStream();
+        opened.push(camera);
+        waiting.push(() => resolve(camera.stream));
+      }));
+      const scanner = createCameraScanner({ mediaDevices: { getUserMedia }, framePause: 1 });
+      return { scanner, getUserMedia, opened, answer: (i: number) => waiting[i]!() };
+    }
+
+    it.each(['hide', 'release'] as const)('is let go at once when %s came first: no live track, no video left', async (stop) => {
+      const { scanner, opened, answer } = slowCamera();
+      const shown = scanner.show();
+      await scanner[stop]();
+      answer(0);
+      await shown;
+      expect(opened[0]!.track.stop).toHaveBeenCalledTimes(1);
+      expect(preview()).toBeNull();
+      expect(await scanner.scan()).toEqual({ kind: 'failed', error: 'camera not shown' });
+    });
+
+    it('is asked for once by two shows in a row, and a show after a stop asks again', async () => {
+      const { scanner, getUserMedia, opened, answer } = slowCamera();
+      const first = scanner.show();
+      const again = scanner.show();
+      expect(getUserMedia).toHaveBeenCalledTimes(1);
+      await scanner.hide();
+      const fresh = scanner.show();
+      expect(getUserMedia).toHaveBeenCalledTimes(2);
+      answer(0);
+      answer(1);
+      await Promise.all([first, again, fresh]);
+      expect(opened[0]!.track.stop).toHaveBeenCalledTimes(1);
+      expect(opened[1]!.track.stop).not.toHaveBeenCalled();
+      expect(document.querySelectorAll('video')).toHaveLength(1);
+      expect(preview()!.srcObject).toBe(opened[1]!.stream);
+      await scanner.release();
+      expect(opened[1]!.track.stop).toHaveBeenCalledTimes(1);
+      expect(preview()).toBeNull();
+    });
   });
 
   it('ends a running scan when the preview is hidden, and stops the camera', async () => {

@@ -56,8 +56,13 @@ export function createCameraScanner(deps: CameraScannerDeps = {}): CameraScanner
   let video: HTMLVideoElement | null = null;
   /** Ends the scan in progress, if any, with the given outcome. */
   let stopScan: ((result: ScanResult) => void) | null = null;
+  // Counts the stops: a camera that answers after a stop asked for later than its start is let go at once.
+  let stops = 0;
+  /** The camera start on its way, and the stop count it began under. */
+  let starting: { stops: number; done: Promise<void> } | null = null;
 
   function stopCamera(): void {
+    stops += 1;
     stopScan?.({ kind: 'failed', error: 'scan stopped' });
     stopScan = null;
     stream?.getTracks().forEach((track) => track.stop());
@@ -66,25 +71,43 @@ export function createCameraScanner(deps: CameraScannerDeps = {}): CameraScanner
     video = null;
   }
 
+  async function startCamera(camera: Pick<MediaDevices, 'getUserMedia'>, since: number): Promise<void> {
+    // The answer may take long: a permission prompt, a slow camera.
+    const opened = await camera.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+    if (since !== stops) {
+      // Hidden or released meanwhile (the screen is gone): no track may keep the camera light on.
+      opened.getTracks().forEach((track) => track.stop());
+      return;
+    }
+    stream = opened;
+    video = doc.createElement('video');
+    video.setAttribute('playsinline', '');
+    video.muted = true;
+    video.autoplay = true;
+    video.setAttribute('aria-hidden', 'true');
+    video.style.cssText = 'position:fixed;inset:0;width:100vw;height:100vh;object-fit:cover;z-index:-1;background:#000';
+    video.srcObject = opened;
+    doc.body.appendChild(video);
+    try {
+      await video.play();
+    } catch (error) {
+      // Autoplay of a muted inline video is allowed nearly everywhere; the picture starts anyway once the stream flows.
+      console.error('camera preview did not start', error instanceof Error ? error.message : error);
+    }
+  }
+
   return {
     async show() {
       if (stream && video) return;
       if (!devices?.getUserMedia) throw new Error('no camera available');
-      stream = await devices.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } });
-      video = doc.createElement('video');
-      video.setAttribute('playsinline', '');
-      video.muted = true;
-      video.autoplay = true;
-      video.setAttribute('aria-hidden', 'true');
-      video.style.cssText = 'position:fixed;inset:0;width:100vw;height:100vh;object-fit:cover;z-index:-1;background:#000';
-      video.srcObject = stream;
-      doc.body.appendChild(video);
-      try {
-        await video.play();
-      } catch (error) {
-        // Autoplay of a muted inline video is allowed nearly everywhere; the picture starts anyway once the stream flows.
-        console.error('camera preview did not start', error instanceof Error ? error.message : error);
+      // A second show while the camera starts waits for the same start, unless a stop came between.
+      if (starting?.stops !== stops) {
+        const mine = { stops, done: startCamera(devices, stops) };
+        starting = mine;
+        // Forgotten once settled, either way; the caller of show() hears how it went.
+        mine.done.then(() => undefined, () => undefined).finally(() => { if (starting === mine) starting = null; });
       }
+      await starting.done;
     },
 
     scan() {

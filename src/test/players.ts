@@ -1,10 +1,12 @@
 // Test helpers of the course players: trace bookkeeping, leak counters and the entry from the detail.
 import { vi } from 'vitest';
 import type { Component } from 'vue';
-import type { TraceRecord } from '../api/course';
+import { getCourseResources, type CourseResource } from '../api/course';
+import { sendTrace, type TraceRecord } from '../api/timing';
 import { WATERMARK_TILE_CLASS } from '../composables/useUserWatermark';
-import { HttpResponse, http, apiUrl, ok, server } from './msw';
+import { HttpResponse, http, apiUrl, ok, server, stub, type Call, type Loose, type Reply } from './msw';
 import { flushPromises, renderScreen, type Rendered } from './render';
+import { shownToasts } from './toasts';
 
 /** Frames stay empty in tests: the test window would load their pages from the network (it notes each one it skips). */
 export function noFramePages(): void {
@@ -22,26 +24,39 @@ export async function advance(ms: number): Promise<void> {
   await flushPromises();
 }
 
-/** Stages `course/resourcesmobile` (a reply, or 'broken' for a failure below the envelope). */
-export function stageResources(reply: unknown | 'broken'): URLSearchParams[] {
-  const asked: URLSearchParams[] = [];
-  server.use(http.get(apiUrl('course/resourcesmobile'), ({ request }) => {
-    asked.push(new URL(request.url).searchParams);
-    return reply === 'broken' ? HttpResponse.error() : HttpResponse.json(reply as never);
+export type ResourcesReply = Reply<Loose<CourseResource[] | null> | null>;
+
+/** Stages `course/resourcesmobile` (a reply, or 'broken' for a failure below the envelope); yields the calls. */
+export function stageResources(reply: ResourcesReply | 'broken'): Call[] {
+  if (reply !== 'broken') return stub(getCourseResources, reply);
+  const calls: Call[] = [];
+  server.use(http.get(apiUrl(getCourseResources.path), ({ request }) => {
+    calls.push({ request, query: Object.fromEntries(new URL(request.url).searchParams), body: undefined });
+    return HttpResponse.error();
   }));
-  return asked;
+  return calls;
+}
+
+export interface StagedTrace {
+  /** Every trace body, in order, however it was sent (the client, or a request that outlives the page). */
+  sent: TraceRecord[];
+  opens: () => TraceRecord[];
+  updates: () => TraceRecord[];
+  calls: Call[];
 }
 
 /** Answers every trace open with `t<n>` (or with `openReply`), recording each body. */
-export function stageTrace(openReply?: unknown): { sent: TraceRecord[]; opens: () => TraceRecord[]; updates: () => TraceRecord[] } {
+export function stageTrace(openReply?: Reply<{ traceId?: string } | null>): StagedTrace {
   const sent: TraceRecord[] = [];
-  server.use(http.post(apiUrl('timing/trace'), async ({ request }) => {
-    const body = await request.json() as TraceRecord;
+  let opened = 0;
+  const calls = stub(sendTrace, (call) => {
+    const body = call.body as TraceRecord;
     sent.push(body);
-    if (body.traceType !== 0) return HttpResponse.json(ok(null));
-    return HttpResponse.json((openReply ?? ok({ traceId: `t${sent.filter((b) => b.traceType === 0).length}` })) as never);
-  }));
-  return { sent, opens: () => sent.filter((b) => b.traceType === 0), updates: () => sent.filter((b) => b.traceType === 1) };
+    if (body.traceType !== 0) return ok(null);
+    opened += 1;
+    return openReply ?? ok({ traceId: `t${opened}` });
+  });
+  return { sent, calls, opens: () => sent.filter((b) => b.traceType === 0), updates: () => sent.filter((b) => b.traceType === 1) };
 }
 
 /** Counts the popstate listeners that are live on window (the screens' back-step guards). */
@@ -64,14 +79,26 @@ export const tiles = (): number => document.querySelectorAll(`.${WATERMARK_TILE_
 
 export const systemBackStep = (): boolean => window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
 
+/** Sets what `document.visibilityState` says and tells the page, as a switch to another app does. */
+export function pageVisibility(state: DocumentVisibilityState): void {
+  // Back to visible, the test window's own answer holds again, so no test leaves the page hidden.
+  if (state === 'visible') delete (document as { visibilityState?: unknown }).visibilityState;
+  else Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+/** The page going away (a reload, a killed web view). */
+export const pageHide = (): boolean => window.dispatchEvent(new Event('pagehide'));
+
 /**
  * Opens the player the way the detail does, so that going back has somewhere to go: the screen is
- * first shown at the detail's address and then pushed. What the first, blank visit sent is dropped.
+ * first shown at the detail's address and then pushed. What the first, blank visit sent or showed is dropped.
  */
 export async function enterFromDetail(screen: Component, at: string, reset: () => void): Promise<Rendered> {
   const rendered = await renderScreen(screen, { at, others: ['/course-detail'] });
   await rendered.router.replace('/course-detail');
   reset();
+  shownToasts.length = 0;
   await rendered.router.push(at);
   await flushPromises();
   return rendered;

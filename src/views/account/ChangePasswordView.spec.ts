@@ -1,21 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import ChangePasswordView from './ChangePasswordView.vue';
 import { MISMATCH, newPasswordProblem, TOO_SHORT } from './useChangePassword';
+import { changePassword } from '../../api/system';
 import { flushPromises, renderScreen } from '../../test/render';
 import { apiUrl, http, HttpResponse, ok, refused, server, stub, useFakeNetwork } from '../../test/msw';
+import { shownToasts, toasts } from '../../test/toasts';
 import { signInGuard } from '../../app/router';
 import { userinfo } from '../../session/userinfo';
-
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('vant', async (original) => {
-  const record = (options: { message: string }) => { toasts.push(options.message); };
-  return { ...await original<typeof import('vant')>(), showToast: record, showFailToast: record, showSuccessToast: record };
-});
 
 useFakeNetwork();
 
 beforeEach(() => {
-  toasts.length = 0;
   userinfo.setToken('tok');
   userinfo.setUserName('演示学员');
 });
@@ -28,10 +23,16 @@ async function open() {
   return screen;
 }
 
-async function submit(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], values: { old?: string; next?: string; again?: string }) {
+type Wrapper = Awaited<ReturnType<typeof open>>['wrapper'];
+
+async function type(wrapper: Wrapper, values: { old?: string; next?: string; again?: string }) {
   await wrapper.find('input[placeholder="旧密码"]').setValue(values.old ?? '');
   await wrapper.find('input[placeholder="新密码"]').setValue(values.next ?? '');
   await wrapper.find('input[placeholder="再次输入新密码"]').setValue(values.again ?? '');
+}
+
+async function submit(wrapper: Wrapper, values: { old?: string; next?: string; again?: string }) {
+  await type(wrapper, values);
   await wrapper.find('form').trigger('submit');
   await flushPromises();
 }
@@ -46,7 +47,7 @@ describe('ChangePasswordView', () => {
   });
 
   it('names each empty field and sends nothing', async () => {
-    const seen = stub('post', 'system/changepwd', ok(null));
+    const seen = stub(changePassword, ok(null));
     const { wrapper } = await open();
     await submit(wrapper, {});
     expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual(['请填写旧密码', '请填写新密码', '请再次填写新密码']);
@@ -58,29 +59,29 @@ describe('ChangePasswordView', () => {
     ['a short repetition of a long password', 'abcdef', 'abc', TOO_SHORT],
     ['6 characters repeated with one different', 'abcdef', 'abcdeg', MISMATCH],
   ])('%s: toast, nothing sent', async (_case, next, again, toast) => {
-    const seen = stub('post', 'system/changepwd', ok(null));
+    const seen = stub(changePassword, ok(null));
     const { wrapper } = await open();
     await submit(wrapper, { old: 'x', next, again });
-    expect(toasts).toEqual([toast]);
+    expect(toasts('fail')).toEqual([toast]);
     expect(seen).toHaveLength(0);
   });
 
   it('a correct change signs out and lands on the login screen with redirect "/", the name kept', async () => {
-    const seen = stub('post', 'system/changepwd', ok(null));
+    const seen = stub(changePassword, ok(null));
     const { wrapper, router } = await open();
     await submit(wrapper, { old: '1', next: 'newpass', again: 'newpass' });
-    expect(await seen[0]!.json()).toEqual({ oldPwd: '1', newPwd: 'newpass' });
-    expect(toasts).toEqual(['操作成功,重新登陆']);
+    expect(seen[0]!.body).toEqual({ oldPwd: '1', newPwd: 'newpass' });
+    expect(toasts('success')).toEqual(['操作成功,重新登陆']);
     expect(userinfo.getToken()).toBeNull();
     expect(userinfo.getUserName()).toBe('演示学员');
     expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/');
   });
 
   it('a refusal shows its msg, keeps the fields and the session', async () => {
-    stub('post', 'system/changepwd', refused('旧密码错误'));
+    stub(changePassword, refused('旧密码错误'));
     const { wrapper, router } = await open();
     await submit(wrapper, { old: 'wrong', next: 'newpass', again: 'newpass' });
-    expect(toasts).toEqual(['旧密码错误']);
+    expect(toasts('fail')).toEqual(['旧密码错误']);
     expect(userinfo.getToken()).toBe('tok');
     expect(router.currentRoute.value.path).toBe('/change-password');
     expect((wrapper.find('input[placeholder="旧密码"]').element as HTMLInputElement).value).toBe('wrong');
@@ -90,8 +91,28 @@ describe('ChangePasswordView', () => {
     server.use(http.post(apiUrl('system/changepwd'), () => HttpResponse.error()));
     const { wrapper, router } = await open();
     await submit(wrapper, { old: 'a', next: 'newpass', again: 'newpass' });
-    expect(toasts).toEqual([]);
+    expect(shownToasts).toEqual([]);
     expect(router.currentRoute.value.path).toBe('/change-password');
+  });
+
+  it('a second submit while the change is on its way sends nothing; the button shows it is busy', async () => {
+    let answer!: () => void;
+    const seen = stub(changePassword, () => new Promise((resolve) => { answer = () => resolve(refused('旧密码错误')); }));
+    const { wrapper } = await open();
+    await type(wrapper, { old: '1', next: 'newpass', again: 'newpass' });
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(wrapper.find('button[type="submit"]').classes()).toContain('van-button--loading');
+    await wrapper.find('form').trigger('submit');
+    await wrapper.find('button[type="submit"]').trigger('click');
+    await flushPromises();
+    expect(seen).toHaveLength(1);
+    answer();
+    await flushPromises();
+    expect(wrapper.find('button[type="submit"]').classes()).not.toContain('van-button--loading');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(seen).toHaveLength(2);
   });
 
   it('counts characters, not UTF-16 units', () => {

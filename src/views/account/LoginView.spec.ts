@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import LoginView from './LoginView.vue';
+import { getVerifyCode, loginCheck, type LoginRecord } from '../../api/login';
 import { flushPromises, renderScreen } from '../../test/render';
 import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+import { toasts } from '../../test/toasts';
 import { userinfo } from '../../session/userinfo';
 
 useFakeNetwork();
@@ -9,17 +11,22 @@ useFakeNetwork();
 let captchas = 0;
 beforeEach(() => {
   captchas = 0;
-  stub('get', 'login/getverifycode', () => {
+  stub(getVerifyCode, () => {
     captchas += 1;
     return ok({ captchaKey: `key-${captchas}`, captchaImg: `data:image/svg+xml,pic-${captchas}` });
   });
 });
 
-async function fill(wrapper: Awaited<ReturnType<typeof renderScreen>>['wrapper'], values: Record<string, string>) {
+type Wrapper = Awaited<ReturnType<typeof renderScreen>>['wrapper'];
+
+async function fill(wrapper: Wrapper, values: Record<string, string>) {
   for (const [placeholder, value] of Object.entries(values)) {
     await wrapper.find(`input[placeholder="${placeholder}"]`).setValue(value);
   }
 }
+
+const FILLED = { 请输入工号或手机号码: 'E10001', 请输入登录密码: 'pw', 请输入验证码: '1234' };
+const sentRecord = (call: { body: unknown } | undefined) => call?.body as LoginRecord;
 
 describe('LoginView', () => {
   it('hides the tab bar and loads a captcha on display', async () => {
@@ -32,30 +39,30 @@ describe('LoginView', () => {
   });
 
   it('the picture button sends at once, unchecked, with the fixed members', async () => {
-    const seen = stub('post', 'login/check', refused('用户名或密码错误'));
+    const seen = stub(loginCheck, refused('用户名或密码错误'));
     const { wrapper } = await renderScreen(LoginView, { at: '/login' });
     await wrapper.find('button[aria-label="登录"]').trigger('click');
     await flushPromises();
-    expect(await seen[0]!.json()).toEqual({ userName: '', password: '', rememberMe: false, device: 'MOBILE', verifyKey: 'key-1', verifyCode: '' });
+    expect(sentRecord(seen[0])).toEqual({ userName: '', password: '', rememberMe: false, device: 'MOBILE', verifyKey: 'key-1', verifyCode: '' });
   });
 
   it('a refusal shows the msg and a fresh captcha, keeping the typed code', async () => {
-    stub('post', 'login/check', refused('验证码错误'));
+    stub(loginCheck, refused('验证码错误'));
     const { wrapper } = await renderScreen(LoginView, { at: '/login' });
-    await fill(wrapper, { 请输入工号或手机号码: 'E10001', 请输入登录密码: 'pw', 请输入验证码: '0000' });
+    await fill(wrapper, { ...FILLED, 请输入验证码: '0000' });
     await wrapper.find('button[aria-label="登录"]').trigger('click');
     await flushPromises();
-    expect(document.body.textContent).toContain('验证码错误');
+    expect(toasts('plain')).toEqual(['验证码错误']);
     expect(captchas).toBe(2);
     expect((wrapper.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('0000');
-    const seen = stub('post', 'login/check', refused('x'));
+    const seen = stub(loginCheck, refused('x'));
     await wrapper.find('button[aria-label="登录"]').trigger('click');
     await flushPromises();
-    expect((await seen[0]!.json()).verifyKey).toBe('key-2');
+    expect(sentRecord(seen[0]).verifyKey).toBe('key-2');
   });
 
   it('keyboard submit checks the three fields and sends nothing while one is empty', async () => {
-    const seen = stub('post', 'login/check', refused('x'));
+    const seen = stub(loginCheck, refused('x'));
     const { wrapper } = await renderScreen(LoginView, { at: '/login' });
     await fill(wrapper, { 请输入工号或手机号码: 'E10001', 请输入验证码: '1234' });
     await wrapper.find('form').trigger('submit');
@@ -65,14 +72,39 @@ describe('LoginView', () => {
   });
 
   it('a sign-in stores the session and lands on / whatever the redirect', async () => {
-    stub('post', 'login/check', ok({ token: 'tok-9', userName: '演示学员', userId: 7, avatar: '/a.svg' }));
+    stub(loginCheck, ok({ token: 'tok-9', userName: '演示学员', userId: 7, avatar: '/a.svg' }));
     const { wrapper, router } = await renderScreen(LoginView, { at: '/login?redirect=/course-detail?id=3', path: '/login', others: ['/', '/course-detail'] });
-    await fill(wrapper, { 请输入工号或手机号码: 'E10001', 请输入登录密码: 'pw', 请输入验证码: '1234' });
+    await fill(wrapper, FILLED);
     await wrapper.find('form').trigger('submit');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/');
     expect(userinfo.getToken()).toBe('tok-9');
     expect(localStorage.getItem('userId')).toBe('7');
     expect(localStorage.getItem('userName')).toBe('演示学员');
+  });
+
+  it.each([
+    ['two taps on the button', 'button', 'button'],
+    ['a tap, then the keyboard', 'button', 'keyboard'],
+  ] as const)('%s while the sign-in is on its way send it once', async (_case, first, second) => {
+    let answer!: () => void;
+    const seen = stub(loginCheck, () => new Promise((resolve) => { answer = () => resolve(refused('验证码错误')); }));
+    const { wrapper } = await renderScreen(LoginView, { at: '/login' });
+    await fill(wrapper, FILLED);
+    const send = (how: 'button' | 'keyboard') => wrapper.find(how === 'button' ? 'button[aria-label="登录"]' : 'form').trigger(how === 'button' ? 'click' : 'submit');
+    await send(first);
+    await flushPromises();
+    await send(second);
+    await flushPromises();
+    expect(seen).toHaveLength(1);
+    expect(wrapper.find('button[aria-label="登录"]').attributes('aria-busy')).toBe('true');
+
+    answer();
+    await flushPromises();
+    expect(wrapper.find('button[aria-label="登录"]').attributes('aria-busy')).toBe('false');
+    // Once answered, the next tap sends again.
+    await send('button');
+    await flushPromises();
+    expect(seen).toHaveLength(2);
   });
 });

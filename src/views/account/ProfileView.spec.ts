@@ -1,24 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ProfileView from './ProfileView.vue';
 import { medalPicture, MEDAL_PICTURES } from './useProfile';
-
+import { getMyPin, type PinMedal } from '../../api/pin';
+import { getPortals } from '../../api/system';
 import { flushPromises, renderScreen } from '../../test/render';
-import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
-import type { JsonBodyType } from 'msw';
+import { ok, refused, stub, useFakeNetwork, type Reply } from '../../test/msw';
+import { toasts } from '../../test/toasts';
 import { userinfo } from '../../session/userinfo';
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[], confirms: [] as Array<Record<string, unknown>>, confirm: true }));
-vi.mock('vant', async (original) => {
-  const record = (options: { message: string }) => { ui.toasts.push(options.message); };
-  return {
-    ...await original<typeof import('vant')>(),
-    showToast: record, showFailToast: record, showSuccessToast: record,
-    showConfirmDialog: async (options: Record<string, unknown>) => {
-      ui.confirms.push(options);
-      if (!ui.confirm) throw 'cancel';
-    },
-  };
-});
+const ui = vi.hoisted(() => ({ confirms: [] as Array<Record<string, unknown>>, confirm: true }));
+vi.mock('../../lib/dialogs', async (original) => ({
+  ...await original<typeof import('../../lib/dialogs')>(),
+  showConfirmDialog: async (options: Record<string, unknown>) => {
+    ui.confirms.push(options);
+    if (!ui.confirm) throw 'cancel';
+  },
+}));
 
 useFakeNetwork();
 
@@ -30,7 +27,8 @@ const PORTALS = [
 ];
 
 beforeEach(() => {
-  ui.toasts = [];
+  // The version text waits a moment for the phone; the clock is ours.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ui.confirms = [];
   ui.confirm = true;
   userinfo.setToken('tok');
@@ -38,12 +36,12 @@ beforeEach(() => {
   userinfo.setPortal('china-halvik');
 });
 
-async function open(bridge = {}, medals: JsonBodyType = ok([])) {
-  stub('get', 'pin/getMyPin', medals);
+afterEach(() => { vi.useRealTimers(); });
+
+async function open(bridge = {}, medals: Reply<PinMedal[] | null> = ok([])) {
+  stub(getMyPin, medals);
   return renderScreen(ProfileView, { at: '/profile', others: ['/', '/help', '/feedback-list', '/change-password'], bridge });
 }
-
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('ProfileView entry', () => {
   it('lights tab 3, shows the bar and greets the stored user', async () => {
@@ -55,14 +53,26 @@ describe('ProfileView entry', () => {
   it('shows "v1.0" until the phone tells the code, then number(code)', async () => {
     const { wrapper } = await open({ versionNumber: async () => '2.1.0', versionCode: async () => 210 });
     const version = () => wrapper.findAll('.van-cell').find((c) => c.text().startsWith('当前版本'))!.text();
+    await vi.advanceTimersByTimeAsync(299);
     expect(version()).toBe('当前版本v1.0');
-    await settle(350);
+    await vi.advanceTimersByTimeAsync(1);
     expect(version()).toBe('当前版本2.1.0(210)');
+  });
+
+  it('a tap on "当前版本" checks again; a number the phone has not told yet shows as 0', async () => {
+    // A phone that is slow to tell the number (here: never).
+    const { wrapper } = await open({ versionNumber: () => new Promise<string>(() => {}), versionCode: async () => 100 });
+    const entry = () => wrapper.findAll('.van-cell').find((c) => c.text().startsWith('当前版本'))!;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(entry().text()).toBe('当前版本0(100)');
+    await entry().trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(entry().text()).toBe('当前版本0(100)');
   });
 
   it('keeps "v1.0" when the phone has no version facts', async () => {
     const { wrapper } = await open({ versionCode: () => Promise.reject(new Error('no plugin')) });
-    await settle(350);
+    await vi.advanceTimersByTimeAsync(350);
     expect(wrapper.text()).toContain('v1.0');
   });
 
@@ -77,13 +87,16 @@ describe('ProfileView entry', () => {
     expect(cells[2]!.find('img').attributes('src')).toMatch(/^data:image\/svg\+xml,/);
     expect(cells[3]!.find('img').exists()).toBe(false);
     expect(cells[3]!.text()).toBe('总计5枚');
+    // A level without a picture keeps the picture's place, so its count lines up with its neighbours'.
+    expect(cells.filter((c) => c.find('button').exists()).map((c) => c.find('button').element.firstElementChild?.className))
+      .toEqual(['profile__medal-picture', 'profile__medal-picture', 'profile__medal-picture']);
     await cells[0]!.find('button').trigger('click');
-    expect(ui.toasts).toEqual(['pin1-3']);
+    expect(toasts('success')).toEqual(['pin1-3']);
   });
 
   it('a refused medal list shows its msg and leaves only the label', async () => {
     const { wrapper } = await open({}, refused('勋章服务不可用'));
-    expect(ui.toasts).toEqual(['勋章服务不可用']);
+    expect(toasts('fail')).toEqual(['勋章服务不可用']);
     expect(wrapper.findAll('.profile__medal')).toHaveLength(0);
     expect(wrapper.find('.profile__medal-label').text()).toBe('PIN勋章墙');
   });
@@ -100,7 +113,7 @@ describe('ProfileView entry', () => {
 
 describe('ProfileView portal switch', () => {
   async function choose(name: string) {
-    stub('get', 'system/portal', ok(PORTALS));
+    stub(getPortals, ok(PORTALS));
     const screen = await open();
     await screen.wrapper.findAll('.van-cell').find((c) => c.text() === '切换门户')!.trigger('click');
     await flushPromises();
@@ -131,11 +144,11 @@ describe('ProfileView portal switch', () => {
   });
 
   it('a refused portal list shows its msg and opens no sheet', async () => {
-    stub('get', 'system/portal', refused('门户服务不可用'));
+    stub(getPortals, refused('门户服务不可用'));
     const { wrapper } = await open();
     await wrapper.findAll('.van-cell').find((c) => c.text() === '切换门户')!.trigger('click');
     await flushPromises();
-    expect(ui.toasts).toEqual(['门户服务不可用']);
+    expect(toasts('fail')).toEqual(['门户服务不可用']);
     expect(wrapper.find('.van-action-sheet').exists() && wrapper.find('.van-action-sheet').isVisible()).toBe(false);
   });
 });
@@ -145,38 +158,43 @@ describe('ProfileView cache clearing and sign-out', () => {
     ['success', { kind: 'ok' as const }, '清理成功.'],
     ['failure', { kind: 'failed' as const, error: '存储被占用' }, '清理失败: 存储被占用'],
   ])('covers the screen for 3 seconds, then reports %s', async (_case, outcome, toast) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      let finish!: () => void;
-      const cleared = new Promise<void>((r) => { finish = r; });
-      let asked = 0;
-      const { wrapper } = await open({ clearCache: async () => { asked += 1; await cleared; return outcome; } });
-      const overlay = () => wrapper.find('.full-loading').isVisible();
-      await wrapper.findAll('.van-cell').find((c) => c.text() === '缓存清理')!.trigger('click');
-      await flushPromises();
-      expect(overlay()).toBe(true);
-      await vi.advanceTimersByTimeAsync(2900);
-      expect(overlay()).toBe(true);
-      expect(asked).toBe(0);
-      await vi.advanceTimersByTimeAsync(200);
-      await flushPromises();
-      // The overlay is gone before the phone has finished clearing.
-      expect(asked).toBe(1);
-      expect(overlay()).toBe(false);
-      expect(ui.toasts).toEqual([]);
-      finish();
-      await flushPromises();
-      expect(ui.toasts).toEqual([toast]);
-    } finally {
-      vi.useRealTimers();
-    }
+    let finish!: () => void;
+    const cleared = new Promise<void>((r) => { finish = r; });
+    let asked = 0;
+    const { wrapper } = await open({ clearCache: async () => { asked += 1; await cleared; return outcome; } });
+    const overlay = () => wrapper.find('.full-loading').isVisible();
+    await wrapper.findAll('.van-cell').find((c) => c.text() === '缓存清理')!.trigger('click');
+    await flushPromises();
+    expect(overlay()).toBe(true);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(overlay()).toBe(true);
+    expect(asked).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    await flushPromises();
+    // The overlay is gone before the phone has finished clearing.
+    expect(asked).toBe(1);
+    expect(overlay()).toBe(false);
+    expect(toasts()).toEqual([]);
+    finish();
+    await flushPromises();
+    expect(toasts()).toEqual([toast]);
+  });
+
+  it('a cache clearing still waiting when the screen is left asks the phone nothing', async () => {
+    let asked = 0;
+    const { wrapper } = await open({ clearCache: async () => { asked += 1; return { kind: 'ok' as const }; } });
+    await wrapper.findAll('.van-cell').find((c) => c.text() === '缓存清理')!.trigger('click');
+    wrapper.unmount();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toBe(0);
+    expect(toasts()).toEqual([]);
   });
 
   it('signs out after the confirm: token gone, name kept, on /login', async () => {
     const { wrapper, router } = await open();
     await wrapper.findAll('.van-cell').find((c) => c.text() === '退出登录')!.trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'));
-    expect(ui.confirms[0]).toMatchObject({ title: '系统提示', message: '请确认是否要退出？', width: '80%', confirmButtonColor: '#005389' });
+    expect(ui.confirms[0]).toMatchObject({ title: '系统提示', message: '请确认是否要退出？', width: '80%', confirmButtonColor: 'var(--orvane-blue)' });
     expect(userinfo.getToken()).toBeNull();
     expect(userinfo.getUserName()).toBe('演示学员');
     expect(router.currentRoute.value.path).toBe('/login');

@@ -1,8 +1,10 @@
 // The password change: the two checks that run before anything is sent, then the sign-out.
 import { reactive } from 'vue';
 import { useRouter } from 'vue-router';
-import { changePassword } from '../../api/account';
+import { changePassword } from '../../api/system';
+import { useSubmit } from '../../composables/useSubmit';
 import { failToast, successToast } from '../../lib/notify';
+import { attempt } from '../../lib/request';
 import { userinfo } from '../../session/userinfo';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -25,25 +27,20 @@ export function useChangePassword() {
   const fields = reactive({ oldPwd: '', newPwd: '', again: '' });
 
   /** Runs once the form has found all three fields filled. */
-  async function submit(): Promise<void> {
+  const change = useSubmit(async () => {
     const problem = newPasswordProblem(fields.newPwd, fields.again);
     if (problem) {
       failToast(problem);
       return;
     }
     // A failure below the envelope shows nothing and leaves the screen as it is.
-    const reply = await changePassword({ oldPwd: fields.oldPwd, newPwd: fields.newPwd })
-      .catch((error: unknown) => { console.error('password change failed', error instanceof Error ? error.message : error); });
-    if (!reply) return;
-    if (!reply.success) {
-      failToast(reply.msg);
-      return;
-    }
+    const reply = await attempt(changePassword({ oldPwd: fields.oldPwd, newPwd: fields.newPwd }), { transport: 'quiet', refused: 'fail' });
+    if (!reply?.success) return;
     userinfo.removeToken();
     successToast(CHANGED);
     // Without a token the guard sends this on to the login screen.
     void router.replace('/');
-  }
+  });
 
-  return { fields, submit };
+  return { fields, sending: change.sending, submit: change.submit };
 }

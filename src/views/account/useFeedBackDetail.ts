@@ -1,45 +1,44 @@
 // One fault report with its pictures and reply thread, and the reply sheet.
 import { ref, shallowRef } from 'vue';
+import { useRoute } from 'vue-router';
 import { getFeedbackDetail, saveFeedbackMsg, type FeedbackDetail } from '../../api/feedback';
 import type { Id } from '../../api/reply';
+import { useSubmit } from '../../composables/useSubmit';
 import { failToast, successToast } from '../../lib/notify';
+import { attempt } from '../../lib/request';
+import { queryTexts } from '../../lib/routeQuery';
 
 export const EMPTY_REPLY = '请填写回复内容';
 
-/** Logs a request that failed below the envelope; this screen shows nothing for it. */
-function quietly(what: string) {
-  return (error: unknown) => { console.error(`${what} failed`, error instanceof Error ? error.message : error); };
-}
+const KEYS = ['id'] as const;
 
-/** `reportId` is the query's `id`; without one the request goes out without it and the server says why. */
-export function useFeedBackDetail(reportId: Id | undefined) {
+export function useFeedBackDetail() {
+  // Without an id the request goes out without it and the server says why.
+  const reportId = queryTexts(useRoute().query, KEYS).id as Id;
   const report = shallowRef<FeedbackDetail | null>(null);
   const sheetOpen = ref(false);
   const replyText = ref('');
 
+  // A request that gets no reply shows nothing on this screen.
   async function load(): Promise<void> {
-    const reply = await getFeedbackDetail({ feedBackId: reportId as Id }).catch(quietly('report load'));
-    if (!reply) return;
-    if (reply.success) report.value = reply.data;
-    else failToast(reply.msg);
+    const reply = await attempt(getFeedbackDetail({ feedBackId: reportId }), { transport: 'quiet', refused: 'fail' });
+    if (reply?.success) report.value = reply.data;
   }
 
-  async function sendReply(): Promise<void> {
+  const replying = useSubmit(async () => {
     if (replyText.value === '') {
       failToast(EMPTY_REPLY);
       return;
     }
-    const reply = await saveFeedbackMsg({ feedBackId: reportId as Id, content: replyText.value }).catch(quietly('reply'));
-    if (!reply) return;
-    if (!reply.success) {
-      failToast(reply.msg);
-      return;
-    }
+    const sent = await attempt(saveFeedbackMsg({ feedBackId: reportId, content: replyText.value }), { transport: 'quiet', refused: 'fail' });
+    if (!sent?.success) return;
     successToast('回复成功');
     void load();
     sheetOpen.value = false;
     replyText.value = '';
-  }
+  });
 
-  return { report, sheetOpen, replyText, load, sendReply };
+  void load();
+
+  return { report, sheetOpen, replyText, sending: replying.sending, sendReply: replying.submit };
 }

@@ -1,7 +1,9 @@
 import { reactive, ref } from 'vue';
 import { useRouter } from 'vue-router';
-import { getVerifyCode, loginCheck, type LoginRecord } from '../../api/account';
-import { dataMsgToast, plainToast } from '../../lib/notify';
+import { getVerifyCode, loginCheck, type LoginRecord } from '../../api/login';
+import { useSubmit } from '../../composables/useSubmit';
+import { plainToast } from '../../lib/notify';
+import { attempt } from '../../lib/request';
 import { userinfo } from '../../session/userinfo';
 
 export function useLogin() {
@@ -15,35 +17,20 @@ export function useLogin() {
     verifyCode: '',
   });
   const captchaImg = ref('');
-  const sending = ref(false);
 
   async function loadCaptcha(): Promise<void> {
-    try {
-      const reply = await getVerifyCode();
-      if (reply.success && reply.data) {
-        // The typed code stays in its field; only the key and picture change.
-        record.verifyKey = reply.data.captchaKey;
-        captchaImg.value = reply.data.captchaImg;
-      } else {
-        dataMsgToast(reply.data);
-      }
-    } catch (error) {
-      console.error('captcha request failed', error instanceof Error ? error.message : error);
-    }
+    const reply = await attempt(getVerifyCode(), { transport: 'quiet', refused: 'data' });
+    if (!reply?.success || !reply.data) return;
+    // The typed code stays in its field; only the key and picture change.
+    record.verifyKey = reply.data.captchaKey;
+    captchaImg.value = reply.data.captchaImg;
   }
 
-  async function signIn(): Promise<void> {
-    let reply;
-    sending.value = true;
-    try {
-      reply = await loginCheck({ ...record });
-    } catch (error) {
-      // Failed below the envelope: the screen stays as it is.
-      console.error('sign-in request failed', error instanceof Error ? error.message : error);
-      return;
-    } finally {
-      sending.value = false;
-    }
+  // One sign-in at a time: a double tap on the button must not sign in twice.
+  const signing = useSubmit(async () => {
+    // Failed below the envelope: the screen stays as it is.
+    const reply = await attempt(loginCheck({ ...record }), { transport: 'quiet' });
+    if (!reply) return;
     if (reply.success && reply.data) {
       userinfo.setToken(reply.data.token);
       userinfo.setUserName(reply.data.userName);
@@ -54,7 +41,9 @@ export function useLogin() {
       void loadCaptcha();
       plainToast(reply.msg);
     }
-  }
+  });
 
-  return { record, captchaImg, sending, loadCaptcha, signIn };
+  void loadCaptcha();
+
+  return { record, captchaImg, sending: signing.sending, loadCaptcha, signIn: signing.submit };
 }

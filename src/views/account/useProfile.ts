@@ -1,10 +1,11 @@
 // The profile screen's data and actions: medals, version text, portal switch, cache clearing, sign-out.
-import { computed, onScopeDispose, ref, watch } from 'vue';
+import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
-import { getPortals } from '../../api/account';
-import { getMyPin, type PinMedal } from '../../api/mentoring';
+import { getPortals } from '../../api/system';
+import { getMyPin, type PinMedal } from '../../api/pin';
 import { confirmDialog, failToast, successToast } from '../../lib/notify';
-import { attempt } from '../../lib/request';
+import { attempt, errorText } from '../../lib/request';
+import { useTimeout } from '../../composables/useTimers';
 import { useVersionCheck } from '../../composables/useVersionCheck';
 import { bridge } from '../../platform';
 import { userinfo } from '../../session/userinfo';
@@ -57,72 +58,31 @@ export interface PortalEntry {
 }
 
 export const VERSION_UNKNOWN = 'v1.0';
-const SETTLE_MS = 300;
 const CACHE_OVERLAY_MS = 3000;
+/** The sign-out confirmation's button. */
+const SIGN_OUT_COLOUR = 'var(--orvane-blue)';
 
 export function useProfile() {
   const router = useRouter();
   // Read once: a new sign-in rebuilds the screen anyway.
   const userName = userinfo.getUserName() ?? '';
   const medals = ref<PinMedal[]>([]);
-  const versionText = ref(VERSION_UNKNOWN);
   const portals = ref<PortalEntry[]>([]);
   const sheetOpen = ref(false);
   const cacheBusy = ref(false);
   const versionCheck = useVersionCheck('profile');
+  const versionText = computed(() => versionCheck.versionText.value ?? VERSION_UNKNOWN);
   const busy = computed(() => cacheBusy.value || versionCheck.busy.value);
-  watch(versionCheck.versionText, (text) => {
-    if (text !== null) versionText.value = text;
-  });
-
-  // Waits that outlive the screen end with it, so nothing runs for a screen no longer shown.
-  let left = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  onScopeDispose(() => {
-    left = true;
-    timers.forEach(clearTimeout);
-  });
-  const wait = (ms: number) => new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => { timers.delete(timer); resolve(!left); }, ms);
-    timers.add(timer);
-  });
+  const later = useTimeout();
 
   async function loadMedals(): Promise<void> {
-    const reply = await attempt(getMyPin());
-    if (!reply) return;
-    if (reply.success) medals.value = medals.value.concat(Array.isArray(reply.data) ? reply.data : []);
-    else failToast(reply.msg);
-  }
-
-  async function readVersion(): Promise<void> {
-    if (!(await wait(SETTLE_MS))) return;
-    const phone = bridge();
-    await phone.ready();
-    let numberSoFar: string | undefined;
-    // Both questions go out together; the code's answer does not wait for the number's.
-    void phone.versionNumber().then((n) => { numberSoFar = n; }, (error: unknown) => console.warn('app version number unavailable', error));
-    let code: number;
-    try {
-      code = await phone.versionCode();
-    } catch (error) {
-      console.warn('app version code unavailable', error);
-      return;
-    }
-    if (!left) versionText.value = `${numberSoFar ?? 0}(${code})`;
-  }
-
-  function start(): void {
-    void loadMedals();
-    void readVersion();
+    const reply = await attempt(getMyPin(), { refused: 'fail' });
+    if (reply?.success) medals.value = medals.value.concat(Array.isArray(reply.data) ? reply.data : []);
   }
 
   async function openPortals(): Promise<void> {
-    const reply = await attempt(getPortals());
-    if (!reply) return;
-    if (!reply.success) {
-      failToast(reply.msg);
-      return;
-    }
+    const reply = await attempt(getPortals(), { refused: 'fail' });
+    if (!reply?.success) return;
     portals.value = (Array.isArray(reply.data) ? reply.data : []).map((p) => ({ id: p.portalId, name: p.portalName }));
     sheetOpen.value = true;
   }
@@ -134,33 +94,35 @@ export function useProfile() {
     void router.replace('/');
   }
 
-  async function clearCache(): Promise<void> {
-    cacheBusy.value = true;
-    if (!(await wait(CACHE_OVERLAY_MS))) return;
+  async function clearNow(): Promise<void> {
     const phone = bridge();
     await phone.ready();
     const clearing = phone.clearCache();
     // The overlay only covers the wait; the clearing itself may take longer.
     cacheBusy.value = false;
-    let outcome: Awaited<typeof clearing>;
-    try {
-      outcome = await clearing;
-    } catch (error) {
-      outcome = { kind: 'failed', error: error instanceof Error ? error.message : String(error) };
-    }
+    const outcome = await clearing.catch((error: unknown) => ({ kind: 'failed' as const, error: errorText(error) }));
     if (outcome.kind === 'ok') successToast('清理成功.');
     else failToast(`清理失败: ${outcome.error}`);
   }
 
+  function clearCache(): void {
+    cacheBusy.value = true;
+    later.start(CACHE_OVERLAY_MS, () => void clearNow());
+  }
+
   async function signOut(): Promise<void> {
-    const confirmed = await confirmDialog('请确认是否要退出？', '系统提示', { width: '80%', confirmColor: '#005389' });
+    const confirmed = await confirmDialog('请确认是否要退出？', '系统提示', { width: '80%', confirmColor: SIGN_OUT_COLOUR });
     if (!confirmed) return;
     userinfo.resetUser();
     void router.replace('/login');
   }
 
+  // The medals and, once the phone has told it, the version text.
+  void loadMedals();
+  void versionCheck.readVersion();
+
   return {
     userName, medals, versionText, portals, sheetOpen, busy,
-    start, openPortals, choosePortal, clearCache, signOut, checkVersion: versionCheck.check,
+    openPortals, choosePortal, clearCache, signOut, checkVersion: versionCheck.check,
   };
 }

@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import DOMPurify from 'dompurify';
 import type { VueWrapper } from '@vue/test-utils';
 import CourseDetailView from './CourseDetailView.vue';
-import type { Comment, CourseDetail } from '../../api/course';
+import { listComments, rateTarget, saveComment, type Comment, type CommentRecord, type CommentSaveResult } from '../../api/com';
+import { getCourseDetail, type CourseDetail } from '../../api/course';
 import { settings } from '../../config';
 import { flushPromises, renderScreen } from '../../test/render';
-import { ok, refused, stub, useFakeNetwork } from '../../test/msw';
+import { ok, page, refused, stub, useFakeNetwork, type Call, type Reply } from '../../test/msw';
+import { toasts } from '../../test/toasts';
+import mark from '../../assets/mark.svg';
 
 useFakeNetwork();
 
@@ -14,25 +17,22 @@ const detail = (extra: Partial<CourseDetail> = {}): CourseDetail => ({
   releaseDate: '2024-03-01', descript: '<p>开店<b>检查</b></p><img src="x" onerror="alert(1)"><script>alert(2)</script>', ...extra,
 });
 
-let course: unknown;
+let course: Reply<CourseDetail | null>;
 let comments: Comment[];
-let detailAsked: URLSearchParams[];
-let commentsAsked: URLSearchParams[];
+let detailAsked: Array<Record<string, string>>;
+let commentsAsked: Array<Record<string, string>>;
 
 beforeEach(() => {
   course = ok(detail());
   comments = [{ userName: '李晓', comment: '讲得清楚', createTime: '2024-06-01 09:00:00' }];
   detailAsked = [];
   commentsAsked = [];
-  stub('get', 'course/detail', (req) => { detailAsked.push(new URL(req.url).searchParams); return course as never; });
-  stub('get', 'com/comments/list', (req) => {
-    commentsAsked.push(new URL(req.url).searchParams);
-    return ok({ items: comments, currentPage: 1, totalPageSize: 1, totalSize: comments.length });
-  });
+  stub(getCourseDetail, ({ query }) => { detailAsked.push(query); return course; });
+  stub(listComments, ({ query }) => { commentsAsked.push(query); return ok(page(comments)); });
 });
 
 let mounted: VueWrapper | undefined;
-afterEach(() => { mounted?.unmount(); mounted = undefined; });
+afterEach(() => { mounted?.unmount(); mounted = undefined; vi.useRealTimers(); });
 
 async function show(at = '/course-detail?id=1&from=0&fromObjectId=f9') {
   const r = await renderScreen(CourseDetailView, { at, others: ['/', '/course-list', '/study-center', '/project', '/study-map', '/videoplayer', '/docplayer', '/scromplayer'] });
@@ -41,20 +41,19 @@ async function show(at = '/course-detail?id=1&from=0&fromObjectId=f9') {
   return r;
 }
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!;
-const body = () => document.body.textContent ?? '';
 const commentTexts = (w: VueWrapper) => w.findAll('.comment__text').map((c) => c.text());
 
 describe('CourseDetailView: the course', () => {
   it('hides the bar and asks for the course and the first comments at once, with the origin passed on', async () => {
     const { signals } = await show();
     expect(signals).toEqual([['bottomBarChange', 'hide']]);
-    expect(Object.fromEntries(detailAsked[0]!)).toEqual({ courseId: '1', fromObjectId: 'f9', fromObjectType: '0' });
-    expect(Object.fromEntries(commentsAsked[0]!)).toEqual({ targetType: 'COURSE', targetId: '1', page: '1' });
+    expect(detailAsked[0]).toEqual({ courseId: '1', fromObjectId: 'f9', fromObjectType: '0' });
+    expect(commentsAsked[0]).toEqual({ targetType: 'COURSE', targetId: '1', page: '1' });
   });
 
   it('leaves out the keys it did not receive', async () => {
     await show('/course-detail?id=3&jf=courseList');
-    expect(Object.fromEntries(detailAsked[0]!)).toEqual({ courseId: '3' });
+    expect(detailAsked[0]).toEqual({ courseId: '3' });
   });
 
   it('shows the cover on the server host, the facts, both minute forms and the sanitised description', async () => {
@@ -86,14 +85,23 @@ describe('CourseDetailView: the course', () => {
     expect(el.exists() ? el.text() : null).toBe(shown);
   });
 
-  it('a reply without data shows no facts, zero progress, and "开始学习" names the type fault', async () => {
+  it('a reply without data shows nothing in the fields, and "开始学习" names the type fault', async () => {
     course = refused('课程不存在');
     const { wrapper, router } = await show();
-    expect(wrapper.text()).not.toContain('课程编号');
-    expect(wrapper.text()).toContain('已学: 0.00分钟');
+    const text = wrapper.text();
+    for (const field of ['课程编号', '已学', '时长', '人参与评分', '0.00']) expect(text).not.toContain(field);
+    expect(wrapper.findComponent({ name: 'van-progress' }).exists()).toBe(false);
     await button(wrapper, '开始学习').trigger('click');
-    expect(body()).toContain('检测课程类型失败，请联系管理员');
+    expect(toasts('plain')).toEqual(['检测课程类型失败，请联系管理员']);
     expect(router.currentRoute.value.path).toBe('/course-detail');
+  });
+
+  it('a course without progress, studied time or raters shows them as 0', async () => {
+    course = ok(detail({ courseDuration: 0 }));
+    const { wrapper } = await show();
+    const text = wrapper.text();
+    for (const part of ['已学: 0.00分钟', '时长:0.00分钟', '0人参与评分']) expect(text).toContain(part);
+    expect(wrapper.findComponent({ name: 'van-progress' }).props('percentage')).toBe(0);
   });
 
   it.each([
@@ -113,7 +121,7 @@ describe('CourseDetailView: the course', () => {
     const { wrapper, router } = await show();
     expect(line === null ? !wrapper.text().includes('类型:') : wrapper.text().includes(line)).toBe(true);
     await button(wrapper, '开始学习').trigger('click');
-    expect(body()).toContain('检测课程类型失败，请联系管理员');
+    expect(toasts('plain')).toEqual(['检测课程类型失败，请联系管理员']);
     expect(router.currentRoute.value.path).toBe('/course-detail');
   });
 });
@@ -146,34 +154,36 @@ describe('CourseDetailView: comments', () => {
   const popupOpen = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show') as boolean;
 
   it('an accepted comment closes the popup and rebuilds the list from page 1, showing it once', async () => {
-    const sent = stub('post', 'com/comments/save', (req) => req.clone().json().then((b: { comment: string }) => {
-      comments = [{ userName: '演示学员', comment: b.comment, createTime: '2024-07-01 10:00:00' }, ...comments];
+    const sent = stub(saveComment, ({ body }) => {
+      comments = [{ userName: '演示学员', comment: (body as CommentRecord).comment, createTime: '2024-07-01 10:00:00' }, ...comments];
       return ok({ success: true, message: '评论成功' });
-    }));
+    });
     const { wrapper } = await show();
     await post(wrapper, '很有帮助');
-    expect(await sent[0]!.json()).toEqual({ targetId: '1', targetType: 'COURSE', comment: '很有帮助' });
+    expect(sent[0]!.body).toEqual({ targetId: '1', targetType: 'COURSE', comment: '很有帮助' });
     expect(popupOpen(wrapper)).toBe(false);
-    expect(commentsAsked.map((q) => q.get('page'))).toEqual(['1', '1']);
+    expect(commentsAsked.map((q) => q.page)).toEqual(['1', '1']);
     expect(commentTexts(wrapper)).toEqual(['很有帮助', '讲得清楚']);
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('很有帮助');
+    // Every comment wears the round mark: the word logo would be cropped in a circle.
+    expect(wrapper.findAll('.comment__avatar').map((img) => img.attributes('src'))).toEqual([mark, mark]);
   });
 
   it('a refused comment keeps the popup open and shows the inner message; an empty text is sent too', async () => {
-    const sent = stub('post', 'com/comments/save', ok({ success: false, message: '评论内容不能为空' }));
+    const sent = stub(saveComment, ok({ success: false, message: '评论内容不能为空' }));
     const { wrapper } = await show();
     await post(wrapper, '');
-    expect(await sent[0]!.json()).toMatchObject({ comment: '' });
-    expect(body()).toContain('评论内容不能为空');
+    expect(sent[0]!.body).toMatchObject({ comment: '' });
+    expect(toasts('plain')).toEqual(['评论内容不能为空']);
     expect(popupOpen(wrapper)).toBe(true);
     expect(commentsAsked).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, Reply<CommentSaveResult | null>]>([
     ['a reply without data', ok(null)],
     ['a refused envelope', refused('服务忙', { success: true })],
   ])('%s changes nothing', async (_kind, reply) => {
-    stub('post', 'com/comments/save', reply);
+    stub(saveComment, reply);
     const { wrapper } = await show();
     await post(wrapper, '好');
     expect(popupOpen(wrapper)).toBe(true);
@@ -182,7 +192,7 @@ describe('CourseDetailView: comments', () => {
   });
 
   it('a comment page without data appends nothing and asks no further page until pulled', async () => {
-    stub('get', 'com/comments/list', (req) => { commentsAsked.push(new URL(req.url).searchParams); return ok(null); });
+    stub(listComments, ({ query }) => { commentsAsked.push(query); return ok(null); });
     const { wrapper } = await show();
     await wrapper.findAll('.van-tab')[1]!.trigger('click');
     await flushPromises();
@@ -196,7 +206,8 @@ describe('CourseDetailView: rating', () => {
   const stars = (w: VueWrapper) => w.findAllComponents({ name: 'van-rate' });
 
   it('sends the chosen half stars, confirms, and shows the new average half a second later', async () => {
-    const sent = stub('post', 'com/rating/rating', ok(null));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sent = stub(rateTarget, ok(null));
     course = ok(detail());
     const { wrapper } = await show();
     expect(stars(wrapper)[0]!.props('modelValue')).toBe(0);
@@ -208,18 +219,19 @@ describe('CourseDetailView: rating', () => {
     course = ok(detail({ rating: 3.5, ratingCut: 1 }));
     await button(wrapper, '评 分').trigger('click');
     await flushPromises();
-    expect(await sent[0]!.json()).toEqual({ targetId: '1', targetType: 'COURSE', rating: 3.5 });
-    expect(body()).toContain('评分成功');
+    expect(sent[0]!.body).toEqual({ targetId: '1', targetType: 'COURSE', rating: 3.5 });
+    expect(toasts('success')).toEqual(['评分成功']);
+    await vi.advanceTimersByTimeAsync(499);
     expect(detailAsked).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 600));
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(detailAsked).toHaveLength(2));
     await flushPromises();
-    expect(detailAsked).toHaveLength(2);
     expect(stars(wrapper)[0]!.props('modelValue')).toBe(3.5);
     expect(wrapper.text()).toContain('1人参与评分');
   });
 
   it('"再想想" closes the overlay, sends nothing and keeps the rating for the next opening', async () => {
-    const sent = stub('post', 'com/rating/rating', ok(null));
+    const sent = stub(rateTarget, ok(null));
     const { wrapper } = await show();
     await wrapper.find('.card__link').trigger('click');
     stars(wrapper)[1]!.vm.$emit('update:modelValue', 2);
@@ -229,5 +241,60 @@ describe('CourseDetailView: rating', () => {
     expect(sent).toHaveLength(0);
     await wrapper.find('.card__link').trigger('click');
     expect(wrapper.text()).toContain('我的评分: 2');
+  });
+});
+
+describe('CourseDetailView: one send at a time', () => {
+  /** Holds the endpoint's reply until `answer()`, recording the calls. */
+  function held(kind: 'comment' | 'rating'): { calls: Call[]; answer: () => void } {
+    let answer = () => {};
+    const calls = kind === 'comment'
+      ? stub(saveComment, () => new Promise((resolve) => { answer = () => resolve(ok({ success: false, message: '稍后再试' })); }))
+      : stub(rateTarget, () => new Promise((resolve) => { answer = () => resolve(ok(null)); }));
+    return { calls, answer: () => answer() };
+  }
+  const opens = {
+    comment: async (w: VueWrapper) => {
+      await w.findAll('.van-tab')[1]!.trigger('click');
+      await button(w, '发表评论').trigger('click');
+    },
+    rating: (w: VueWrapper) => w.find('.card__link').trigger('click'),
+  };
+
+  it.each([
+    ['comment', '评论'],
+    ['rating', '评 分'],
+  ] as const)('a second tap on the %s button while the first is on its way sends nothing', async (kind, label) => {
+    const { calls, answer } = held(kind);
+    const { wrapper } = await show();
+    await opens[kind](wrapper);
+    await flushPromises();
+    await button(wrapper, label).trigger('click');
+    await flushPromises();
+    // The rating overlay closes on the first tap; a tap as it fades must not count again.
+    await button(wrapper, label).trigger('click');
+    await flushPromises();
+    expect(calls).toHaveLength(1);
+    expect(button(wrapper, label).classes()).toContain('van-button--loading');
+    answer();
+    await flushPromises();
+    expect(button(wrapper, label).classes()).not.toContain('van-button--loading');
+    await opens[kind](wrapper);
+    await button(wrapper, label).trigger('click');
+    await flushPromises();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a rating answered after the screen is gone asks for no detail', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    stub(rateTarget, ok(null));
+    const { wrapper } = await show();
+    await wrapper.find('.card__link').trigger('click');
+    await button(wrapper, '评 分').trigger('click');
+    await flushPromises();
+    mounted!.unmount();
+    mounted = undefined;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(detailAsked).toHaveLength(1);
   });
 });

@@ -1,9 +1,13 @@
-import { computed, onScopeDispose, ref } from 'vue';
+import { computed, ref } from 'vue';
 import { useRoute, useRouter, type LocationQuery } from 'vue-router';
-import { getCourseDetail, listComments, rateTarget, saveComment, type Comment, type CourseDetail } from '../../api/course';
+import { listComments, rateTarget, saveComment, type Comment } from '../../api/com';
+import { getCourseDetail, type CourseDetail } from '../../api/course';
 import { useBackStepGuard } from '../../composables/useBackStepGuard';
-import { plainToast, successToast } from '../../lib/notify';
 import { usePagedList } from '../../composables/usePagedList';
+import { useSubmit } from '../../composables/useSubmit';
+import { useTimeout } from '../../composables/useTimers';
+import { plainToast, successToast } from '../../lib/notify';
+import { attempt } from '../../lib/request';
 import { safeHtml } from '../../lib/richText';
 import { queryTexts } from '../../lib/routeQuery';
 import { settings } from '../../config';
@@ -27,9 +31,8 @@ export function coverAddress(path: unknown): string {
   return new URL(settings.serverBase).origin + (path.startsWith('/') ? path : `/${path}`);
 }
 
-function logged(what: string) {
-  return (error: unknown) => console.error(`${what} failed`, error instanceof Error ? error.message : error);
-}
+/** A request without reply stops its step; this screen shows nothing for it. */
+const QUIET = { transport: 'quiet' } as const;
 
 export function useCourseDetail() {
   const route = useRoute();
@@ -45,7 +48,8 @@ export function useCourseDetail() {
   const ratingOpen = ref(false);
 
   async function loadDetail(): Promise<void> {
-    const reply = await getCourseDetail({ courseId: id, fromObjectId: q.fromObjectId, fromObjectType: q.from });
+    const reply = await attempt(getCourseDetail({ courseId: id, fromObjectId: q.fromObjectId, fromObjectType: q.from }), QUIET);
+    if (!reply) return;
     // Whatever `success` says, `data` is the course; a reply without one leaves the screen empty.
     const data: unknown = reply.data;
     course.value = typeof data === 'object' && data !== null ? data as CourseDetail : null;
@@ -57,8 +61,8 @@ export function useCourseDetail() {
   const comments = usePagedList<Comment>((page) => listComments({ targetType: TARGET_TYPE, targetId: id, page }), { onRefused: () => {} });
   const reloadComments = () => comments.reload({ emptyNow: true });
 
-  async function postComment(): Promise<void> {
-    const reply = await saveComment({ targetId: id, targetType: TARGET_TYPE, comment: commentText.value }).catch(logged('comment'));
+  const commenting = useSubmit(async () => {
+    const reply = await attempt(saveComment({ targetId: id, targetType: TARGET_TYPE, comment: commentText.value }), QUIET);
     if (!reply?.success) return;
     const verdict = reply.data as Partial<typeof reply.data> | null | undefined;
     if (verdict?.success === true) {
@@ -67,20 +71,20 @@ export function useCourseDetail() {
     } else if (verdict?.success === false) {
       plainToast(verdict.message ?? '');
     }
-  }
+  });
 
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  async function rate(): Promise<void> {
+  const reloadLater = useTimeout();
+  const rating = useSubmit(async () => {
     ratingOpen.value = false;
-    const reply = await rateTarget({ targetId: id, targetType: TARGET_TYPE, rating: myRating.value }).catch(logged('rating'));
+    const reply = await attempt(rateTarget({ targetId: id, targetType: TARGET_TYPE, rating: myRating.value }), QUIET);
     if (!reply) return;
-    clearTimeout(reloadTimer);
-    reloadTimer = setTimeout(() => { void loadDetail().catch(logged('detail')); }, RATING_RELOAD_MS);
+    // Whatever the verdict, the detail is asked again so that the new average shows.
+    reloadLater.clear();
+    reloadLater.start(RATING_RELOAD_MS, () => void loadDetail());
     successToast('评分成功');
-  }
-  onScopeDispose(() => clearTimeout(reloadTimer));
+  });
 
-  function start(): void {
+  function startLearning(): void {
     const target = playerTarget(course.value?.mediaType, q);
     if (target) void router.push(target);
     else plainToast(NO_PLAYER);
@@ -93,7 +97,7 @@ export function useCourseDetail() {
 
   useBackStepGuard(back);
   // Both at once; the comment list takes it from here when its end comes into view.
-  void loadDetail().catch(logged('detail'));
+  void loadDetail();
   void comments.load();
 
   const view = computed(() => {
@@ -110,7 +114,9 @@ export function useCourseDetail() {
   });
 
   return {
-    course, view, shownRating, myRating, commentText, commentOpen, ratingOpen,
-    comments, reloadComments, postComment, rate, start, back,
+    course, view, shownRating, myRating, commentText, commentOpen, ratingOpen, comments, reloadComments,
+    commentSending: commenting.sending, postComment: commenting.submit,
+    rateSending: rating.sending, rate: rating.submit,
+    startLearning, back,
   };
 }

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanItem } from '../../api/plan';
+import { getEffectivePlans, type PlanItem } from '../../api/plan';
+import { listCoursesByPortal, type PortalCourse } from '../../api/course';
+import { getMsgCount } from '../../api/msg';
+import { checkUpgrade, getBanners, getNotices, getPortals, type Banner, type Notice, type Portal } from '../../api/system';
+import type { PageResult } from '../../api/reply';
 import { userinfo } from '../../session/userinfo';
 import { flushPromises, renderScreen } from '../../test/render';
-import { HttpResponse, apiUrl, http, ok, refused, server, stub, useFakeNetwork } from '../../test/msw';
+import { HttpResponse, apiUrl, garbage, http, ok, page, refused, server, stub, useFakeNetwork, type Call, type Reply } from '../../test/msw';
+import { toasts } from '../../test/toasts';
 import IndexView from './IndexView.vue';
 import { headerBackground, headerColour } from '../../lib/portalColours';
 
-const toasts = vi.hoisted(() => [] as string[]);
 const dialogs = vi.hoisted(() => [] as Array<{ title: string; message: string; confirmButtonText?: string; confirmButtonColor?: string }>);
-vi.mock('vant', async (original) => {
-  const record = (options: { message: string }) => { toasts.push(options.message); };
-  return {
-    ...await original<typeof import('vant')>(),
-    showToast: record, showFailToast: record, showSuccessToast: record,
-    showDialog: async (options: (typeof dialogs)[number]) => { dialogs.push(options); },
-  };
-});
+vi.mock('../../lib/dialogs', async (original) => ({
+  ...await original<typeof import('../../lib/dialogs')>(),
+  showDialog: async (options: (typeof dialogs)[number]) => { dialogs.push(options); },
+}));
 // happy-dom cannot host DOMPurify faithfully; the wiring is checked here, the real sanitizer in the browser journey.
 vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => `[sanitized]${markup}` } }));
 
@@ -35,40 +35,46 @@ function task(studyPlanType: number, over: Partial<PlanItem> = {}): PlanItem {
 
 const PORTALS = [{ portalId: 'pelto', portalName: '佩尔托' }, { portalId: 'qm47', portalName: 'QM47' }];
 
+/** A refusal whose data carries the message, the way these requests report (no reply type describes it). */
+const refusedSaying = (msg: string) => garbage(refused('x', { msg }));
+
+/** A request the server answers with an HTTP error status, no envelope. */
+const HTTP_ERROR = 'http-error';
+type Or500<T> = Reply<T | null> | typeof HTTP_ERROR;
+
 interface HomeReplies {
-  portals?: unknown;
-  tasks?: unknown;
-  notices?: unknown;
-  banners?: unknown;
-  courses?: unknown;
-  count?: unknown;
+  portals?: Reply<Portal[] | null>;
+  tasks?: Reply<PlanItem[] | null>;
+  notices?: Or500<Notice[]>;
+  banners?: Or500<Banner[]>;
+  courses?: Reply<PageResult<PortalCourse> | null>;
+  count?: Reply<number | null>;
 }
 
-const HTTP_ERROR = { httpStatus: 500 };
+/** The path answered with HTTP 500; no call is recorded for it. */
+function failing(path: string): Call[] {
+  server.use(http.get(apiUrl(path), () => new HttpResponse(null, { status: 500 })));
+  return [];
+}
 
 /** Answers the six entry requests (and the version check); yields what each endpoint saw. */
 function stubHome(replies: HomeReplies = {}) {
-  for (const [key, path] of [['banners', 'system/banner'], ['notices', 'system/notice']] as const) {
-    if (replies[key] === HTTP_ERROR) {
-      server.use(http.get(apiUrl(path), () => new HttpResponse(null, { status: 500 })));
-      replies = { ...replies, [key]: null };
-    }
-  }
+  const { banners = ok([{ coverImg: 'http://pics.test/b1.png' }, { coverImg: 'javascript:alert(1)' }]) } = replies;
+  const { notices = ok([{ id: 1, title: '公告一', content: '<p>内容</p>' }]) } = replies;
   return {
-    portal: stub('get', 'system/portal', replies.portals ?? ok(PORTALS)),
-    count: stub('get', 'msg/count', replies.count ?? ok(3)),
-    banners: replies.banners === null ? [] : stub('get', 'system/banner', replies.banners ?? ok([{ coverImg: 'http://pics.test/b1.png' }, { coverImg: 'javascript:alert(1)' }])),
-    tasks: stub('get', 'plan/effective', replies.tasks ?? ok([task(0), task(1), task(7), task(0)])),
-    notices: replies.notices === null ? [] : stub('get', 'system/notice', replies.notices ?? ok([{ id: 1, title: '公告一', content: '<p>内容</p>' }])),
-    courses: stub('get', 'course/listByPortal', replies.courses ?? ok({
-      items: [{ courseId: 8, courseName: '陈列', coverImg: 'http://pics.test/c.png', percent: 37, learnCut: 5, commentCut: 2, likeCut: 1 }],
-      currentPage: 1, totalPageSize: 1, totalSize: 1,
-    })),
-    upgrade: stub('get', 'system/upgrade', ok({ vercode: '1.0.0', vernum: 100, msg: '', type: 1 })),
+    portal: stub(getPortals, replies.portals ?? ok(PORTALS)),
+    count: stub(getMsgCount, replies.count ?? ok(3)),
+    banners: banners === HTTP_ERROR ? failing(getBanners.path) : stub(getBanners, banners),
+    tasks: stub(getEffectivePlans, replies.tasks ?? ok([task(0), task(1), task(7), task(0)])),
+    notices: notices === HTTP_ERROR ? failing(getNotices.path) : stub(getNotices, notices),
+    courses: stub(listCoursesByPortal, replies.courses ?? ok(page([
+      { courseId: 8, courseName: '陈列', coverImg: 'http://pics.test/c.png', percent: 37, learnCut: 5, commentCut: 2, likeCut: 1 },
+    ]))),
+    upgrade: stub(checkUpgrade, ok({ vercode: '1.0.0', vernum: 100, msg: '', type: 1 })),
   };
 }
 
-const query = (req: Request | undefined) => Object.fromEntries(new URL(req!.url).searchParams);
+const query = (call: Call | undefined) => call!.query;
 
 async function home(replies: HomeReplies = {}) {
   const seen = stubHome(replies);
@@ -88,8 +94,8 @@ beforeEach(() => {
   userinfo.setShowFlag(false);
 });
 afterEach(() => {
-  toasts.length = 0;
   dialogs.length = 0;
+  vi.useRealTimers();
 });
 
 describe('header colour', () => {
@@ -121,7 +127,7 @@ describe('IndexView entry', () => {
     expect(wrapper.find('.home__mail').text()).toContain('3');
     // Only picture addresses of the safe kinds are drawn.
     expect(wrapper.findAll('.home__banner').map((img) => img.attributes('src'))).toEqual(['http://pics.test/b1.png', '']);
-    expect(wrapper.find('.home__tag').text()).toBe('已学37%');
+    expect(wrapper.find('.home__course .course-card__tag').text()).toBe('已学37%');
   });
 
   it('on a first run asks without a portal, stores the first portal and takes its colour and name', async () => {
@@ -165,12 +171,12 @@ describe('IndexView entry', () => {
   it('lets each request fail alone: refusals toast the msg of data, HTTP failures show nothing', async () => {
     const { wrapper } = await home({
       banners: HTTP_ERROR,
-      portals: refused('x', { msg: '门户读取失败' }),
-      notices: refused('x', { msg: '公告读取失败' }),
+      portals: refusedSaying('门户读取失败'),
+      notices: refusedSaying('公告读取失败'),
       count: refused('x', null),
     });
     await flushPromises();
-    expect(toasts.sort()).toEqual(['公告读取失败', '门户读取失败']);
+    expect(toasts('plain').sort()).toEqual(['公告读取失败', '门户读取失败']);
     expect(wrapper.findAll('.home__banner')).toHaveLength(0);
     expect(names(wrapper, '.home__tasks')).toHaveLength(2);
     expect(wrapper.findAll('.home__course')).toHaveLength(1);
@@ -194,7 +200,7 @@ describe('IndexView entry', () => {
     const { wrapper } = await home({ notices: ok([{ id: 9, title: '系统维护通知', content: hostile }]) });
     await wrapper.find('.home__notice').trigger('click');
     await vi.waitFor(() => expect(dialogs).toHaveLength(1));
-    expect(dialogs[0]).toMatchObject({ message: `[sanitized]${hostile}`, confirmButtonText: '关闭', confirmButtonColor: '#c8030d' });
+    expect(dialogs[0]).toMatchObject({ message: `[sanitized]${hostile}`, confirmButtonText: '关闭', confirmButtonColor: 'var(--orvane-red)' });
   });
 });
 
@@ -214,7 +220,7 @@ describe('IndexView tasks', () => {
   it('goes back to course tasks on refresh and keeps the buttons of types that went away', async () => {
     const { wrapper } = await home({ tasks: ok([task(0), task(4), task(6)]) });
     await wrapper.findAll('.home__filter')[0]!.trigger('click');
-    stub('get', 'plan/effective', ok([task(1, { studyPlanName: '只剩考试' })]));
+    stub(getEffectivePlans, ok([task(1, { studyPlanName: '只剩考试' })]));
     await wrapper.find('.home__refresh').trigger('click');
     await flushPromises();
     expect(names(wrapper, '.home__tasks')).toEqual([]);
@@ -233,7 +239,7 @@ describe('IndexView tasks', () => {
 
   it('keeps the shown cards and buttons when a reload carries no list', async () => {
     const { wrapper } = await home({ tasks: ok([task(0, { studyPlanName: '课A' }), task(1)]) });
-    stub('get', 'plan/effective', ok(null));
+    stub(getEffectivePlans, ok(null));
     await wrapper.find('.home__refresh').trigger('click');
     await flushPromises();
     expect(names(wrapper, '.home__tasks')).toEqual(['课A']);
@@ -245,7 +251,7 @@ describe('IndexView tasks', () => {
     const later = task(0, { studyPlanName: '未开始', startTime: '2999-01-01 00:00:00' });
     const { wrapper, router } = await home({ tasks: ok([later, open]) });
     await wrapper.findAll('.home__tasks .plan-item')[0]!.trigger('click');
-    expect(toasts).toEqual(['当前任务暂未开始']);
+    expect(toasts('fail')).toEqual(['当前任务暂未开始']);
     expect(router.currentRoute.value.path).toBe('/');
     await wrapper.findAll('.home__tasks .plan-item')[1]!.trigger('click');
     await flushPromises();
@@ -254,6 +260,9 @@ describe('IndexView tasks', () => {
 });
 
 describe('IndexView once per run', () => {
+  // The version check waits a moment for the phone; these tests hold the clock.
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+
   it('opens the reminder and runs the version check on the first task list only', async () => {
     userinfo.setShowFlag(true);
     const tasks = [task(0, { studyPlanName: '课' }), task(7, { studyPlanName: '评估' })];
@@ -261,12 +270,13 @@ describe('IndexView once per run', () => {
     expect(first.wrapper.find('.home__reminder').text()).toContain('任务提示');
     expect(names(first.wrapper, '.home__reminder')).toEqual(['课', '评估']);
     expect(userinfo.getShowFlag()).toBe(false);
-    await vi.waitFor(() => expect(first.seen.upgrade).toHaveLength(1));
-    await vi.waitFor(() => expect(toasts).toContain('已经是最新版本了'));
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(toasts('success')).toEqual(['已经是最新版本了']));
+    expect(first.seen.upgrade).toHaveLength(1);
     first.wrapper.unmount();
 
     const second = await home({ tasks: ok(tasks) });
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await vi.advanceTimersByTimeAsync(400);
     expect(second.wrapper.find('.home__reminder-heading').exists()).toBe(false);
     expect(second.seen.upgrade).toHaveLength(0);
   });
@@ -276,12 +286,12 @@ describe('IndexView once per run', () => {
     const { wrapper, seen } = await home({ tasks: ok(null) });
     expect(userinfo.getShowFlag()).toBe(true);
     expect(wrapper.find('.home__reminder-heading').exists()).toBe(false);
-    stub('get', 'plan/effective', refused('x', { msg: '任务读取失败' }));
+    stub(getEffectivePlans, refusedSaying('任务读取失败'));
     await wrapper.find('.home__refresh').trigger('click');
     await flushPromises();
     expect(userinfo.getShowFlag()).toBe(true);
-    expect(toasts).toEqual(['任务读取失败']);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(toasts('plain')).toEqual(['任务读取失败']);
+    await vi.advanceTimersByTimeAsync(400);
     expect(seen.upgrade).toHaveLength(0);
   });
 
@@ -291,8 +301,6 @@ describe('IndexView once per run', () => {
     await wrapper.find('.home__reminder .plan-item').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe(`/project?id=5&name=${encodeURIComponent('项目')}&from=0&fromObjectId=9`);
-    // Let this run's version check end here rather than toast into the next test.
-    await vi.waitFor(() => expect(toasts).toContain('已经是最新版本了'));
   });
 });
 
@@ -313,7 +321,7 @@ describe('IndexView shortcuts', () => {
     const { wrapper, router } = await home();
     await wrapper.findAll('.home__tile').find((t) => t.text() === '擂台赛')!.trigger('click');
     await flushPromises();
-    expect(toasts).toEqual(['敬请期待']);
+    expect(toasts('plain')).toEqual(['敬请期待']);
     expect(router.currentRoute.value.path).toBe('/');
   });
 

@@ -74,7 +74,28 @@ describe('ScanQrCodeView', () => {
     mounted = undefined;
     await flushPromises();
     expect(bridge.calls.filter((c) => c.startsWith('scanner.')).slice(-2)).toEqual(['scanner.hide', 'scanner.release']);
-    expect(backgrounds()).toEqual(['#f6f6f6', '#f6f6f6']);
+    expect(backgrounds()).toEqual(['var(--orvane-background)', 'var(--orvane-background)']);
+  });
+
+  it('starts no scan with a camera that comes up only after the screen is gone', async () => {
+    let cameraUp!: () => void;
+    const calls: string[] = [];
+    const scanner: CameraScanner = {
+      show: () => new Promise((resolve) => { cameraUp = resolve; }),
+      scan: async () => { calls.push('scan'); return { kind: 'ok', text: 'late' }; },
+      torch: async () => undefined,
+      hide: async () => { calls.push('hide'); },
+      release: async () => { calls.push('release'); },
+    };
+    await show({ cameraScanner: scanner });
+    await afterDisplay();
+    mounted!.unmount();
+    mounted = undefined;
+    await flushPromises();
+    cameraUp();
+    await flushPromises();
+    expect(calls).toEqual(['hide', 'release']);
+    expect(alerts).toEqual([]);
   });
 
   it('says nothing about a scan still running when the screen is left', async () => {
@@ -105,7 +126,7 @@ describe('ScanQrCodeView', () => {
     mounted!.unmount();
     mounted = undefined;
     await flushPromises();
-    expect(backgrounds()).toEqual(['#f6f6f6', '#f6f6f6']);
+    expect(backgrounds()).toEqual(['var(--orvane-background)', 'var(--orvane-background)']);
 
     const fail = async () => { throw new Error('plugin error'); };
     const broken: CameraScanner = { show: fail, scan: fail, torch: fail, hide: fail, release: vi.fn(async () => undefined) };

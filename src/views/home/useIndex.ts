@@ -1,12 +1,13 @@
 // The home screen's data: six entry requests, portal theming, notices, the task filter and the
 // once-per-run reminder and version check.
 import { computed, ref, shallowRef } from 'vue';
-import { getPortals, type Portal } from '../../api/account';
 import { listCoursesByPortal, type PortalCourse } from '../../api/course';
-import { getBanners, getMsgCount, getNotices, type Banner, type Notice } from '../../api/home';
+import { getMsgCount } from '../../api/msg';
+import { getBanners, getNotices, getPortals, type Banner, type Notice, type Portal } from '../../api/system';
 import { getEffectivePlans, type PlanItem } from '../../api/plan';
-import type { ApiReply, Id } from '../../api/reply';
-import { alertDialog, dataMsgToast } from '../../lib/notify';
+import type { Id } from '../../api/reply';
+import { alertDialog } from '../../lib/notify';
+import { attempt, type AttemptOptions } from '../../lib/request';
 import { headerBackground } from '../../lib/portalColours';
 import { useVersionCheck } from '../../composables/useVersionCheck';
 import { userinfo } from '../../session/userinfo';
@@ -35,15 +36,11 @@ function storedPortal(): Id | null {
   return value === null || value === '' ? null : value;
 }
 
-/** An HTTP-level failure shows nothing on this screen; the part it feeds stays empty. */
-async function quietly<T>(request: Promise<ApiReply<T>>, what: string): Promise<ApiReply<T> | undefined> {
-  try {
-    return await request;
-  } catch (error) {
-    console.error(`home: ${what} failed`, error instanceof Error ? error.message : error);
-    return undefined;
-  }
-}
+/** Each request fails alone: a refusal shows the `msg` of its data, no reply shows nothing and leaves its part empty. */
+const ALONE: AttemptOptions = { transport: 'quiet', refused: 'data' };
+
+/** The notice dialog's one button. */
+const NOTICE_CLOSE_COLOUR = 'var(--orvane-red)';
 
 export function useIndex() {
   const portal = ref<Id | null>(storedPortal());
@@ -78,39 +75,33 @@ export function useIndex() {
   }
 
   async function loadPortal(): Promise<void> {
-    const reply = await quietly(getPortals(), 'portal');
-    if (!reply) return;
-    if (reply.success) choosePortal(Array.isArray(reply.data) ? reply.data : []);
-    else dataMsgToast(reply.data);
+    const reply = await attempt(getPortals(), ALONE);
+    if (reply?.success) choosePortal(Array.isArray(reply.data) ? reply.data : []);
   }
 
   async function loadUnread(): Promise<void> {
-    const reply = await quietly(getMsgCount(), 'unread count');
+    // The badge simply keeps its 0 when the count does not come.
+    const reply = await attempt(getMsgCount(), { transport: 'quiet' });
     if (!reply?.success) return;
     const count = Number(reply.data);
     if (Number.isFinite(count)) unread.value = count;
   }
 
   async function loadBanners(portalId: Id | null): Promise<void> {
-    const reply = await quietly(getBanners({ protalId: portalId, platform: 0 }), 'banners');
-    if (!reply) return;
-    if (!reply.success) dataMsgToast(reply.data);
-    else if (Array.isArray(reply.data)) banners.value.push(...reply.data);
+    const reply = await attempt(getBanners({ protalId: portalId, platform: 0 }), ALONE);
+    if (reply?.success && Array.isArray(reply.data)) banners.value.push(...reply.data);
   }
 
   async function loadNotices(portalId: Id | null): Promise<void> {
-    const reply = await quietly(getNotices({ portalId }), 'notices');
-    if (!reply) return;
-    if (!reply.success) dataMsgToast(reply.data);
-    else if (Array.isArray(reply.data)) notices.value.push(...reply.data);
+    const reply = await attempt(getNotices({ portalId }), ALONE);
+    if (!reply?.success) return;
+    if (Array.isArray(reply.data)) notices.value.push(...reply.data);
     else notices.value.push(NO_NOTICE);
   }
 
   async function loadCourses(portalId: Id | null): Promise<void> {
-    const reply = await quietly(listCoursesByPortal({ page: 1, pageSize: 6, protalId: portalId }), 'courses');
-    if (!reply) return;
-    if (!reply.success) dataMsgToast(reply.data);
-    else if (Array.isArray(reply.data?.items)) courses.value.push(...reply.data.items);
+    const reply = await attempt(listCoursesByPortal({ page: 1, pageSize: 6, protalId: portalId }), ALONE);
+    if (reply?.success && Array.isArray(reply.data?.items)) courses.value.push(...reply.data.items);
   }
 
   function applyFilter(filter: TaskFilter): void {
@@ -118,12 +109,8 @@ export function useIndex() {
   }
 
   async function loadTasks(): Promise<void> {
-    const reply = await quietly(getEffectivePlans(), 'tasks');
-    if (!reply) return;
-    if (!reply.success) {
-      dataMsgToast(reply.data);
-      return;
-    }
+    const reply = await attempt(getEffectivePlans(), ALONE);
+    if (!reply?.success) return;
     allTasks.value = [];
     // Without a list the shown cards and the buttons stay as they were.
     if (!Array.isArray(reply.data)) return;
@@ -141,7 +128,7 @@ export function useIndex() {
   }
 
   /** The six entry requests, started together; the portal-keyed ones keep the id of this moment. */
-  function start(): void {
+  function load(): void {
     const portalId = portal.value;
     void loadPortal();
     void loadUnread();
@@ -155,11 +142,13 @@ export function useIndex() {
     if (notice === NO_NOTICE || !notice.content) return;
     // Loaded on demand so the sanitizer stays off the first screen's bundle.
     const { safeHtml } = await import('../../lib/richText');
-    await alertDialog(safeHtml(String(notice.content)), '', { allowHtml: true, confirmColor: '#c8030d', confirmText: '关闭' });
+    await alertDialog(safeHtml(String(notice.content)), '', { allowHtml: true, confirmColor: NOTICE_CLOSE_COLOUR, confirmText: '关闭' });
   }
+
+  load();
 
   return {
     portal, title, header, banners, notices, allTasks, shownTasks, filterButtons, courses, unread, reminderOpen,
-    versionBusy: versionCheck.busy, start, loadTasks, applyFilter, openNotice,
+    versionBusy: versionCheck.busy, loadTasks, applyFilter, openNotice,
   };
 }

@@ -1,9 +1,13 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue';
+import { onMounted, onScopeDispose, ref } from 'vue';
 import type { CameraScanner } from '../../platform/bridge';
 import { bridge } from '../../platform';
+import { useTimeout } from '../../composables/useTimers';
+import { errorText } from '../../lib/request';
 
 /** The page colour the rest of the app runs on. */
-export const APP_BACKGROUND = '#f6f6f6';
+export const APP_BACKGROUND = 'var(--orvane-background)';
+/** The camera starts this long after the screen shows. */
+export const SCAN_DELAY_MS = 200;
 
 function paintPage(colour: string): void {
   document.documentElement.style.backgroundColor = colour;
@@ -11,7 +15,7 @@ function paintPage(colour: string): void {
 }
 
 /** Runs one scanner call; a missing scanner or a call that fails is only logged. */
-async function attempt<T>(name: string, call: (scanner: CameraScanner) => Promise<T>): Promise<{ done: true; value: T } | { done: false }> {
+async function callScanner<T>(name: string, call: (scanner: CameraScanner) => Promise<T>): Promise<{ done: true; value: T } | { done: false }> {
   const scanner = bridge().cameraScanner;
   if (!scanner) {
     console.error(`scanner.${name}: this phone has no camera scanner`);
@@ -20,7 +24,7 @@ async function attempt<T>(name: string, call: (scanner: CameraScanner) => Promis
   try {
     return { done: true, value: await call(scanner) };
   } catch (error) {
-    console.error(`scanner.${name} failed`, error instanceof Error ? error.message : error);
+    console.error(`scanner.${name} failed`, errorText(error));
     return { done: false };
   }
 }
@@ -31,14 +35,14 @@ async function attempt<T>(name: string, call: (scanner: CameraScanner) => Promis
  */
 export function useQrScanner() {
   const torchOn = ref(false);
-  let left = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  // `ended` also tells a camera answer that comes late that nobody is there to read it.
+  const later = useTimeout();
 
   async function scanOnce(): Promise<void> {
-    if (!(await attempt('show', (s) => s.show())).done || left) return;
-    const outcome = await attempt('scan', (s) => s.scan());
+    if (!(await callScanner('show', (s) => s.show())).done || later.ended) return;
+    const outcome = await callScanner('scan', (s) => s.scan());
     // A scan still running when the screen is left ends with "stopped"; nobody is there to read it.
-    if (!outcome.done || left) return;
+    if (!outcome.done || later.ended) return;
     const result = outcome.value;
     window.alert(result.kind === 'ok' ? `扫描结果: ${result.text}` : JSON.stringify(result.error));
   }
@@ -46,19 +50,17 @@ export function useQrScanner() {
   async function toggleTorch(): Promise<void> {
     const wanted = !torchOn.value;
     // The label follows the torch: it changes only when the switch was made.
-    if ((await attempt('torch', (s) => s.torch(wanted))).done) torchOn.value = wanted;
+    if ((await callScanner('torch', (s) => s.torch(wanted))).done) torchOn.value = wanted;
   }
 
   paintPage('transparent');
   onMounted(() => {
     paintPage('transparent');
-    timer = setTimeout(() => void scanOnce(), 200);
+    later.start(SCAN_DELAY_MS, () => void scanOnce());
   });
-  onBeforeUnmount(() => {
-    left = true;
-    clearTimeout(timer);
+  onScopeDispose(() => {
     paintPage(APP_BACKGROUND);
-    void attempt('hide', (s) => s.hide()).then(() => attempt('release', (s) => s.release()));
+    void callScanner('hide', (s) => s.hide()).then(() => callScanner('release', (s) => s.release()));
   });
 
   return { torchOn, toggleTorch };
