@@ -1,7 +1,8 @@
 // The players' soak: many round trips from a course detail into each player and back, in Chromium,
-// then what the page still holds: live timers and intervals, back-step (popstate) listeners,
-// watermark tiles and the JS heap. Time is run forward with the page clock, so a visit lasts long
-// enough for the trace to open and the renewal timer to start without the soak taking minutes.
+// then what the page still holds: live timers and intervals, back-step (popstate) listeners, the
+// traces' page listeners (visibilitychange, pagehide), watermark tiles and the JS heap. Time is run
+// forward with the page clock, so a visit lasts long enough for the trace to open and the renewal
+// timer to start without the soak taking minutes.
 // Flatness is judged on the JS objects the page holds, from a heap snapshot: the whole JS heap also
 // counts V8's compiled code and type feedback, which keeps growing for the first few dozen round trips
 // while the same functions move up the compiler tiers, and then levels off.
@@ -25,6 +26,8 @@ export interface SoakSample {
   timeouts: number;
   intervals: number;
   popstateListeners: number;
+  /** visibilitychange and pagehide listeners: the traces follow the page while a player is shown. */
+  pageListeners: number;
   watermarkTiles: number;
   heapUsedBytes: number;
   /** The JS heap without compiled code and type feedback: what the page's own objects take. */
@@ -54,15 +57,17 @@ const PLAYERS = [
 const HEAP_TOLERANCE = 0.1;
 
 /**
- * Counts the timers and popstate listeners the page holds, by wrapping the window's own functions
- * before any application script runs (installed after the page clock, so it wraps the clock's timers).
+ * Counts the timers and the popstate and page-lifecycle listeners the page holds, by wrapping the
+ * window's (and the document's) own functions before any application script runs (installed after
+ * the page clock, so it wraps the clock's timers).
  * Plain script text: a compiled function could carry helper calls the page does not have.
  */
 const COUNTERS = `(() => {
   const w = window;
-  const timeouts = new Set(), intervals = new Set(), popstate = new Map();
+  const timeouts = new Set(), intervals = new Set();
+  // Per event type: listener -> the capture flags it was added with.
+  const listeners = { popstate: new Map(), pagehide: new Map(), visibilitychange: new Map() };
   const setT = w.setTimeout, clearT = w.clearTimeout, setI = w.setInterval, clearI = w.clearInterval;
-  const add = w.addEventListener, remove = w.removeEventListener;
   // Either clear function ends either kind of timer, so both forget the id everywhere.
   const forget = (id) => { timeouts.delete(id); intervals.delete(id); };
   w.setTimeout = function (handler, ms, ...args) {
@@ -82,34 +87,41 @@ const COUNTERS = `(() => {
   w.clearTimeout = function (id) { forget(id); return clearT.call(w, id); };
   w.clearInterval = function (id) { forget(id); return clearI.call(w, id); };
   const capture = (o) => typeof o === 'boolean' ? o : !!(o && o.capture);
-  w.addEventListener = function (type, listener, options) {
-    if (type === 'popstate' && listener) {
-      const set = popstate.get(listener) || new Set();
-      set.add(capture(options));
-      popstate.set(listener, set);
-    }
-    return add.call(this, type, listener, options);
+  const track = (target, types) => {
+    const add = target.addEventListener, remove = target.removeEventListener;
+    target.addEventListener = function (type, listener, options) {
+      if (types.includes(type) && listener) {
+        const set = listeners[type].get(listener) || new Set();
+        set.add(capture(options));
+        listeners[type].set(listener, set);
+      }
+      return add.call(this, type, listener, options);
+    };
+    target.removeEventListener = function (type, listener, options) {
+      if (types.includes(type) && listeners[type].has(listener)) {
+        const set = listeners[type].get(listener);
+        set.delete(capture(options));
+        if (set.size === 0) listeners[type].delete(listener);
+      }
+      return remove.call(this, type, listener, options);
+    };
   };
-  w.removeEventListener = function (type, listener, options) {
-    if (type === 'popstate' && popstate.has(listener)) {
-      const set = popstate.get(listener);
-      set.delete(capture(options));
-      if (set.size === 0) popstate.delete(listener);
-    }
-    return remove.call(this, type, listener, options);
-  };
+  track(w, ['popstate', 'pagehide']);
+  track(w.document, ['visibilitychange']);
+  const live = (type) => [...listeners[type].values()].reduce((n, s) => n + s.size, 0);
   w.__soak = {
     timeouts: () => timeouts.size,
     intervals: () => intervals.size,
-    popstate: () => [...popstate.values()].reduce((n, s) => n + s.size, 0),
+    popstate: () => live('popstate'),
+    page: () => live('pagehide') + live('visibilitychange'),
     wrapped: () => w.setTimeout.soak === true && w.setInterval.soak === true,
   };
 })();`;
 
-interface PageCounters { timeouts(): number; intervals(): number; popstate(): number }
+interface PageCounters { timeouts(): number; intervals(): number; popstate(): number; page(): number }
 
 /** What a player holds while it is shown: evidence that the counters see the players' own pieces. */
-type InPlayer = Pick<SoakSample, 'intervals' | 'popstateListeners' | 'watermarkTiles'>;
+type InPlayer = Pick<SoakSample, 'intervals' | 'popstateListeners' | 'pageListeners' | 'watermarkTiles'>;
 
 /** The parts of a V8 heap snapshot read here. */
 interface HeapSnapshot {
@@ -152,6 +164,7 @@ async function sample(page: Page, cdp: CDPSession, rounds: number): Promise<Soak
       timeouts: c.timeouts(),
       intervals: c.intervals(),
       popstateListeners: c.popstate(),
+      pageListeners: c.page(),
       watermarkTiles: document.querySelectorAll('.user-watermark__tile').length,
     };
   });
@@ -188,7 +201,10 @@ async function roundTrip(page: Page, player: (typeof PLAYERS)[number], dwellMs: 
     .catch(() => undefined);
   const inside = await page.evaluate(() => {
     const c = (window as unknown as { __soak: PageCounters }).__soak;
-    return { intervals: c.intervals(), popstateListeners: c.popstate(), watermarkTiles: document.querySelectorAll('.user-watermark__tile').length };
+    return {
+      intervals: c.intervals(), popstateListeners: c.popstate(), pageListeners: c.page(),
+      watermarkTiles: document.querySelectorAll('.user-watermark__tile').length,
+    };
   });
   // The system back step in every player: the rotated video covers its own back arrow.
   await page.goBack();
@@ -206,6 +222,7 @@ function describeSample(s: SoakSample, base: SoakSample): string {
   const delta = (n: number, b: number) => `${n}${n === b ? '' : ` (${n > b ? '+' : ''}${n - b})`}`;
   return `after ${String(s.rounds).padStart(2)} round trips: timeouts ${delta(s.timeouts, base.timeouts)}, `
     + `intervals ${delta(s.intervals, base.intervals)}, popstate listeners ${delta(s.popstateListeners, base.popstateListeners)}, `
+    + `page listeners ${delta(s.pageListeners, base.pageListeners)}, `
     + `watermark tiles ${s.watermarkTiles}, JS heap ${mb(s.heapUsedBytes)} MB, of which JS objects ${mb(s.heapObjectsBytes)} MB`;
 }
 
@@ -237,7 +254,8 @@ export async function soakPlayers(browser: Browser, demo: Demo, options: SoakOpt
       for (const player of players) {
         const inside = await roundTrip(page, player, dwellMs);
         if (round === 1) {
-          firstVisit.push(`${player.name}: intervals ${inside.intervals}, popstate listeners ${inside.popstateListeners}, tiles ${inside.watermarkTiles}`);
+          firstVisit.push(`${player.name}: intervals ${inside.intervals}, popstate listeners ${inside.popstateListeners}, `
+            + `page listeners ${inside.pageListeners}, tiles ${inside.watermarkTiles}`);
         }
       }
       if (checkpoints.includes(round)) samples.push(await sample(page, cdp, round));
@@ -248,12 +266,12 @@ export async function soakPlayers(browser: Browser, demo: Demo, options: SoakOpt
     const heapGrowth = growth(first.heapObjectsBytes, last.heapObjectsBytes);
     const heapUsedGrowth = growth(first.heapUsedBytes, last.heapUsedBytes);
     const leftOver = samples.some((s) => s.timeouts > baseline.timeouts || s.intervals > baseline.intervals
-      || s.popstateListeners > baseline.popstateListeners || s.watermarkTiles > 0);
+      || s.popstateListeners > baseline.popstateListeners || s.pageListeners > baseline.pageListeners || s.watermarkTiles > 0);
     const clean = !leftOver && Math.abs(heapGrowth) <= HEAP_TOLERANCE;
 
     log(`Players soak (${players.map((p) => p.name).join(', ')}; ${rounds} round trips in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
     log(`  on the catalogue before: timeouts ${baseline.timeouts}, intervals ${baseline.intervals}, `
-      + `popstate listeners ${baseline.popstateListeners}, watermark tiles ${baseline.watermarkTiles}`);
+      + `popstate listeners ${baseline.popstateListeners}, page listeners ${baseline.pageListeners}, watermark tiles ${baseline.watermarkTiles}`);
     log(`  while shown (first visit): ${firstVisit.join('; ')}`);
     for (const s of samples) log(`  ${describeSample(s, baseline)}`);
     log(`  from round ${first.rounds} to ${last.rounds}: JS objects ${percent(heapGrowth)} (flat within ${HEAP_TOLERANCE * 100} %), `

@@ -1,47 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import type { TraceRecord } from '../api/course';
+import { sendTrace } from '../api/timing';
+import { userinfo } from '../session/userinfo';
+import { HttpResponse, apiUrl, http, ok, refused, server, useFakeNetwork, type Reply } from '../test/msw';
+import { advance, fakeClock, pageHide, pageVisibility, stageTrace, type StagedTrace } from '../test/players';
+import { shownToasts, toasts } from '../test/toasts';
+import { createLearningTrace, useLearningTrace, NO_TRACE, OPEN_FAILED, UPDATE_FAILED, type LearningTrace, type TraceUser } from './useLearningTrace';
 
-const sent: TraceRecord[] = [];
-let openReply: () => Promise<unknown> = () => Promise.resolve({ success: true, code: '200', msg: '', data: { traceId: 't1' } });
-let updateReply: () => Promise<unknown> = () => Promise.resolve({ success: true, code: '200', msg: '', data: null });
+useFakeNetwork();
 
-vi.mock('../api/course', () => ({
-  sendTrace: (body: TraceRecord) => {
-    sent.push(body);
-    return body.traceType === 0 ? openReply() : updateReply();
-  },
-}));
-const toasts: string[] = [];
-vi.mock('../lib/notify', () => ({ failToast: (m: string) => toasts.push(m) }));
-
-const { createLearningTrace, useLearningTrace, NO_TRACE, OPEN_FAILED, UPDATE_FAILED } = await import('./useLearningTrace');
-type Trace = ReturnType<typeof createLearningTrace>;
-
-const opens = () => sent.filter((b) => b.traceType === 0);
-const updates = () => sent.filter((b) => b.traceType === 1);
 const MIN = 60_000;
+let staged: StagedTrace;
 
-async function advance(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
+/** Every trace request from here on answers with `reply` (opens) or fails below the envelope (updates). */
+function stage(openReply?: Reply<{ traceId?: string } | null>): void {
+  staged = stageTrace(openReply);
 }
+function updatesFailBelowTheEnvelope(): void {
+  server.use(http.post(apiUrl(sendTrace.path), async ({ request }) => {
+    const body = await request.clone().json() as { traceType: number };
+    staged.sent.push(body as never);
+    return body.traceType === 0 ? HttpResponse.json(ok({ traceId: 't1' })) : HttpResponse.error();
+  }));
+}
+const opens = () => staged.opens();
+const updates = () => staged.updates();
 
 /** A trace that has opened ("t1") and runs its renewal timer. */
-async function opened(user: Parameters<typeof createLearningTrace>[0], extra: object = {}): Promise<Trace> {
+async function opened(user: TraceUser, extra: object = {}): Promise<LearningTrace> {
   const trace = createLearningTrace(user, { objectId: '7', ...extra });
   trace.openAfterDelay();
   await advance(1000);
   expect(trace.traceId).toBe('t1');
-  sent.length = 0;
+  staged.sent.length = 0;
   return trace;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  sent.length = 0;
-  toasts.length = 0;
-  openReply = () => Promise.resolve({ success: true, code: '200', msg: '', data: { traceId: 't1' } });
-  updateReply = () => Promise.resolve({ success: true, code: '200', msg: '', data: null });
+  fakeClock();
+  stage();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -56,40 +53,47 @@ describe('open request', () => {
     const trace = createLearningTrace(user, { objectId: '7', ...query });
     trace.openAfterDelay();
     await advance(999);
-    expect(sent).toEqual([]);
+    expect(staged.sent).toEqual([]);
     await advance(1);
-    expect(sent).toEqual([body]);
-    trace.end();
+    expect(staged.sent).toEqual([body]);
+    trace.close();
   });
 
   it('a refused open toasts, holds no trace and starts no timer', async () => {
-    openReply = () => Promise.resolve({ success: false, code: '500', msg: 'no', data: null });
+    stage(refused('no'));
     const trace = createLearningTrace('video', { objectId: '7' });
     trace.openAfterDelay();
     await advance(1000);
-    expect(toasts).toEqual([OPEN_FAILED]);
+    expect(toasts('fail')).toEqual([OPEN_FAILED]);
     await advance(10 * MIN);
     trace.close();
     expect(updates()).toEqual([]);
   });
 
   it('a transport failure of the open shows nothing and holds no trace', async () => {
-    openReply = () => Promise.reject(new Error('Network Error'));
+    server.use(http.post(apiUrl(sendTrace.path), () => HttpResponse.error()));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const trace = createLearningTrace('doc', { objectId: '7' });
     trace.openAfterDelay();
     await advance(1000);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(trace.renewing).toBe(false);
+    expect(trace.traceId).toBeUndefined();
   });
 
   it('a reply arriving after the trace ended revives nothing', async () => {
-    let answer: (v: unknown) => void = () => {};
-    openReply = () => new Promise((resolve) => { answer = resolve; });
+    let answer: () => void = () => {};
+    const late = new Promise<void>((resolve) => { answer = resolve; });
+    server.use(http.post(apiUrl(sendTrace.path), async ({ request }) => {
+      staged.sent.push(await request.clone().json() as never);
+      await late;
+      return HttpResponse.json(ok({ traceId: 'late' }));
+    }));
     const trace = createLearningTrace('video', { objectId: '7' });
     trace.openAfterDelay();
     await advance(1000);
-    trace.end();
-    answer({ success: true, code: '200', msg: '', data: { traceId: 'late' } });
+    trace.close();
+    answer();
     await advance(10 * MIN);
     expect(trace.traceId).toBeUndefined();
     expect(updates()).toEqual([]);
@@ -105,7 +109,7 @@ describe('updates', () => {
     position = 300.25;
     await advance(1);
     expect(updates()).toEqual([{ traceId: 't1', duration: 300.25, objectType: 0, device: 1, traceType: 1 }]);
-    trace.end();
+    trace.close();
   });
 
   it('the exam renews every 3 minutes with objectType 0 and no duration', async () => {
@@ -115,42 +119,47 @@ describe('updates', () => {
       { traceId: 't1', objectType: 0, device: 1, traceType: 1 },
       { traceId: 't1', objectType: 0, device: 1, traceType: 1 },
     ]);
-    trace.end();
+    trace.close();
   });
 
   it('a transport failure of an update toasts with its text and the timer keeps running', async () => {
-    updateReply = () => Promise.reject(new Error('timeout of 15000ms exceeded'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const trace = await opened('scrom');
+    updatesFailBelowTheEnvelope();
     await advance(10 * MIN);
     expect(updates()).toHaveLength(2);
-    expect(toasts).toEqual([`${UPDATE_FAILED}timeout of 15000ms exceeded`, `${UPDATE_FAILED}timeout of 15000ms exceeded`]);
-    trace.end();
+    const [first, second] = toasts('fail');
+    expect(first).toMatch(new RegExp(`^${UPDATE_FAILED}.+`));
+    expect(second).toBe(first);
+    expect(trace.renewing).toBe(true);
+    trace.close();
+    await advance(0);
   });
 
   it.each([['doc', [NO_TRACE]], ['video', []], ['scrom', []], ['exam', []]] as const)(
     'without a trace, %s update sends nothing and shows %j', (user, shown) => {
       createLearningTrace(user, { objectId: '7' }).update();
-      expect(sent).toEqual([]);
-      expect(toasts).toEqual(shown);
+      expect(staged.sent).toEqual([]);
+      expect(toasts('fail')).toEqual(shown);
     });
 });
 
 describe('endings', () => {
   // Each row: the screen, its ending as LearningTrace calls, and the updates it sends (all with the same id).
-  const rows: Array<[string, Parameters<typeof createLearningTrace>[0], (t: Trace) => Promise<void>, number]> = [
-    ['packaged course: back arrow or system back step', 'scrom', async (t) => t.end(), 1],
-    ['document: stop button or system back step', 'doc', async (t) => t.end(), 1],
-    ['document: back arrow', 'doc', async (t) => { t.update(); t.end(); }, 2],
-    ['video: back arrow or system back step', 'video', async (t) => t.end(), 1],
-    ['video: end of playback', 'video', async (t) => t.close(), 1],
-    ['exam: back arrow', 'exam', async (t) => { t.update(); t.end(); }, 2],
-    ['exam: hand-in', 'exam', async (t) => { await advance(2000); t.end(); }, 1],
-    ['exam: time-out', 'exam', async (t) => { t.update(); await advance(2000); t.end(); }, 2],
+  const rows: Array<[string, TraceUser, (t: LearningTrace) => Promise<void>, number]> = [
+    ['packaged course: back arrow or system back step', 'scrom', async (t) => t.close(), 1],
+    ['document: stop button or system back step', 'doc', async (t) => t.close(), 1],
+    ['document: back arrow', 'doc', async (t) => { t.update(); t.close(); }, 2],
+    ['video: back arrow, system back step or end of playback', 'video', async (t) => t.close(), 1],
+    ['exam: back arrow', 'exam', async (t) => { t.update(); t.close(); }, 2],
+    ['exam: hand-in', 'exam', async (t) => { await advance(2000); t.close(); }, 1],
+    ['exam: time-out', 'exam', async (t) => { t.update(); await advance(2000); t.close(); }, 2],
   ];
 
   it.each(rows)('%s', async (_name, user, ending, count) => {
     const trace = await opened(user, { position: () => 1 });
     await ending(trace);
+    await advance(0);
     expect(updates()).toHaveLength(count);
     expect(new Set(updates().map((b) => b.traceId))).toEqual(new Set(['t1']));
     // Forgotten: neither a later tick nor a second close sends anything.
@@ -159,13 +168,26 @@ describe('endings', () => {
     expect(updates()).toHaveLength(count);
   });
 
-  it('every ending cancels a pending open, so leaving within the first second sends nothing', async () => {
+  it('leaving within the first second sends nothing', async () => {
     const trace = createLearningTrace('scrom', { objectId: '7' });
     trace.openAfterDelay();
     await advance(900);
-    trace.end();
+    trace.close();
     await advance(10 * MIN);
-    expect(sent).toEqual([]);
+    expect(staged.sent).toEqual([]);
+  });
+
+  // The video resumed in its last second: the end closes the trace while the resume's open is still pending.
+  it('an ending with an open pending drops it: no new trace, no renewal on an ended video', async () => {
+    const trace = await opened('video', { position: () => 599.5 });
+    trace.openAfterDelay();
+    await advance(500);
+    trace.close();
+    await advance(10 * MIN);
+    expect(opens()).toEqual([]);
+    expect(updates()).toHaveLength(1);
+    expect(trace.renewing).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('exam: leaving the screen in any other way closes with the scope', async () => {
@@ -173,11 +195,12 @@ describe('endings', () => {
     const trace = scope.run(() => useLearningTrace('exam', { objectId: '7' }))!;
     trace.openAfterDelay();
     await advance(1000);
-    sent.length = 0;
+    staged.sent.length = 0;
     scope.stop();
+    await advance(0);
     expect(updates()).toEqual([{ traceId: 't1', objectType: 0, device: 1, traceType: 1 }]);
     await advance(10 * MIN);
-    expect(sent).toHaveLength(1);
+    expect(staged.sent).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -194,7 +217,7 @@ describe('video pause check and replays', () => {
     expect(trace.renewing).toBe(true);
     expect(trace.traceId).toBe('t1');
     paused = false;
-    trace.end();
+    trace.close();
   });
 
   it('paused for 4 s and resumed: no pause update; the new open replaces the id and keeps the timer', async () => {
@@ -204,7 +227,6 @@ describe('video pause check and replays', () => {
     trace.checkPauseLater(() => paused);
     await advance(4000);
     paused = false;
-    openReply = () => Promise.resolve({ success: true, code: '200', msg: '', data: { traceId: 't2' } });
     trace.openAfterDelay();
     await advance(1000);
     expect(opens()).toHaveLength(1);
@@ -214,19 +236,120 @@ describe('video pause check and replays', () => {
     expect(updates().map((b) => b.traceId)).toEqual(['t2']);
     await advance(5 * MIN);
     expect(updates()).toHaveLength(2);
-    trace.end();
+    trace.close();
   });
 
   it('played to its end and started again: a new trace with a new renewal timer', async () => {
     const trace = await opened('video', { position: () => 600 });
     trace.close();
     expect(trace.renewing).toBe(false);
-    openReply = () => Promise.resolve({ success: true, code: '200', msg: '', data: { traceId: 't3' } });
     trace.openAfterDelay();
     await advance(1000);
-    expect(trace.traceId).toBe('t3');
+    expect(trace.traceId).toBe('t2');
     await advance(5 * MIN);
-    expect(updates().map((b) => b.traceId)).toEqual(['t1', 't3']);
-    trace.end();
+    expect(updates().map((b) => b.traceId)).toEqual(['t1', 't2']);
+    trace.close();
+  });
+});
+
+describe('the page in the background and going away', () => {
+  let scope = effectScope();
+  /** The screen's trace, opened ("t1"), with the page's listeners. */
+  async function onScreen(user: TraceUser, position = () => 42): Promise<LearningTrace> {
+    scope = effectScope();
+    const trace = scope.run(() => useLearningTrace(user, { objectId: '7', position }))!;
+    trace.openAfterDelay();
+    await advance(1000);
+    staged.sent.length = 0;
+    return trace;
+  }
+  afterEach(() => {
+    scope.stop();
+    pageVisibility('visible');
+  });
+
+  it('hidden: one update for the time so far, no renewal while hidden; shown again, renewing starts over', async () => {
+    const trace = await onScreen('video');
+    await advance(2 * MIN);
+    pageVisibility('hidden');
+    await advance(0);
+    expect(updates()).toEqual([{ traceId: 't1', duration: 42, objectType: 0, device: 1, traceType: 1 }]);
+    await advance(30 * MIN);
+    expect(updates()).toHaveLength(1);
+    pageVisibility('visible');
+    await advance(5 * MIN - 1);
+    expect(updates()).toHaveLength(1);
+    await advance(1);
+    expect(updates()).toHaveLength(2);
+    // Still the same trace: the closing update comes with the ending, as always.
+    trace.close();
+    await advance(0);
+    expect(updates().map((b) => b.traceId)).toEqual(['t1', 't1', 't1']);
+  });
+
+  it('hidden within the first second: the open still goes out, but renewing waits until the page is shown', async () => {
+    scope = effectScope();
+    const trace = scope.run(() => useLearningTrace('doc', { objectId: '7' }))!;
+    trace.openAfterDelay();
+    pageVisibility('hidden');
+    await advance(1000 + 10 * MIN);
+    expect(opens()).toHaveLength(1);
+    expect(updates()).toEqual([]);
+    pageVisibility('visible');
+    await advance(5 * MIN);
+    expect(updates()).toHaveLength(1);
+  });
+
+  it('a document hidden with no trace held stays silent', async () => {
+    stage(refused('no'));
+    await onScreen('doc');
+    shownToasts.length = 0;
+    pageVisibility('hidden');
+    await advance(0);
+    expect(staged.sent).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('going away: the time so far goes out on a request that outlives the page, with the token and the same body', async () => {
+    userinfo.setToken('tok-9');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await onScreen('video');
+    pageHide();
+    await advance(0);
+    expect(updates()).toEqual([{ traceId: 't1', duration: 42, objectType: 0, device: 1, traceType: 1 }]);
+    const [address, init] = fetchSpy.mock.calls.at(-1)!;
+    expect(String(address)).toBe(apiUrl('timing/trace'));
+    expect(init).toMatchObject({ method: 'POST', keepalive: true });
+    expect(init?.headers).toMatchObject({ Authorization: 'tok-9', 'Content-Type': 'application/json' });
+    // Then nothing more from a page that is gone: no renewal, and no second closing update.
+    await advance(30 * MIN);
+    scope.stop();
+    await advance(0);
+    expect(updates()).toHaveLength(2);
+    fetchSpy.mockRestore();
+  });
+
+  it.each([
+    ['hidden, then gone', () => { pageVisibility('hidden'); pageHide(); }],
+    ['gone, then hidden', () => { pageHide(); pageVisibility('hidden'); }],
+  ])('%s: the update goes out once on the request that outlives the page', async (_order, goAway) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await onScreen('scrom');
+    goAway();
+    await advance(0);
+    const kept = fetchSpy.mock.calls.filter(([, init]) => init?.keepalive).map(([, init]) => JSON.parse(String(init?.body)) as unknown);
+    expect(kept).toEqual([{ traceId: 't1', objectType: 0, device: 1, traceType: 1 }]);
+    fetchSpy.mockRestore();
+  });
+
+  it('the listeners end with the screen', async () => {
+    await onScreen('video');
+    scope.stop();
+    await advance(0);
+    staged.sent.length = 0;
+    pageVisibility('hidden');
+    pageHide();
+    await advance(0);
+    expect(staged.sent).toEqual([]);
   });
 });

@@ -1,7 +1,10 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
-import { sendTrace, type TraceOpen, type TraceUpdate } from '../api/course';
+import { sendTrace, type TraceOpen, type TraceUpdate } from '../api/timing';
+import { apiPostKeepalive } from '../api/client';
 import type { Id } from '../api/reply';
 import { failToast } from '../lib/notify';
+import { attempt, errorText } from '../lib/request';
+import { useInterval, useTimeout } from './useTimers';
 
 /** The screens that hold a learning-time trace. */
 export type TraceUser = 'scrom' | 'doc' | 'video' | 'exam';
@@ -54,15 +57,26 @@ export interface LearningTrace {
   openAfterDelay(delayMs?: number): void;
   /** Sends one update now if a trace is held (the document player warns when none is). */
   update(): void;
-  /** If the renewal timer runs: stops it, sends one update and forgets the trace. Else nothing. */
+  /**
+   * Every ending (back arrow, back step, stop, end of the video, leaving): drops a pending open and
+   * pause check, then, if the renewal timer runs, stops it, sends one update and forgets the trace.
+   */
   close(): void;
   /** Drops the pending open if it has not fired. */
   cancelPendingOpen(): void;
   /** Video pause: one update after 5 s if `isPaused()` still holds then. Replaces an earlier check. */
   checkPauseLater(isPaused: () => boolean): void;
   cancelPauseCheck(): void;
-  /** Every ending at once: cancels the pending open and pause check, then closes. */
-  end(): void;
+  /** The page went into the background: an update for the time so far, and no renewal until `pageShown`. */
+  pageHidden(): void;
+  /** The page is in front again: the renewal starts over with a full period. */
+  pageShown(): void;
+  /**
+   * The page is being unloaded (a reload, a killed web view): the time so far goes out on a request
+   * that outlives the page, and the renewal stops. Restored from the back-forward cache, the page
+   * carries on with the same trace once it is shown.
+   */
+  pageGone(): void;
   /** The held trace id, for inspection. */
   readonly traceId: Id | undefined;
   readonly renewing: boolean;
@@ -70,21 +84,19 @@ export interface LearningTrace {
 
 const given = (v: string | undefined): v is string => v !== undefined && v !== '';
 
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /**
- * One learning-time trace of one screen, without lifecycle: the caller must call `end()` when the
- * screen goes. Screens use `useLearningTrace`, which registers that.
+ * One learning-time trace of one screen. Outside a screen the caller must `close()` it; screens
+ * use `useLearningTrace`, which also ends it with the screen and follows the page's visibility.
  */
 export function createLearningTrace(user: TraceUser, subject: TraceSubject): LearningTrace {
   const params = TRACE_USERS[user];
   let traceId: Id | undefined;
-  let renewal: ReturnType<typeof setInterval> | undefined;
-  let pendingOpen: ReturnType<typeof setTimeout> | undefined;
-  let pauseCheck: ReturnType<typeof setTimeout> | undefined;
+  // A trace is running from a successful open to its close; the timer itself rests while the page is hidden.
+  let running = false;
+  let hidden = false;
+  const renewal = useInterval();
+  const pendingOpen = useTimeout();
+  const pauseCheck = useTimeout();
   // Bumped by every close: a reply to an open sent before it must not revive a trace (or a timer) that has ended.
   let epoch = 0;
 
@@ -100,21 +112,33 @@ export function createLearningTrace(user: TraceUser, subject: TraceSubject): Lea
     };
   }
 
+  function renew(): void {
+    if (running && !hidden && !renewal.running) renewal.start(params.periodMs, update);
+  }
+
   async function open(): Promise<void> {
     const sentIn = epoch;
-    try {
-      const reply = await sendTrace(openBody());
-      if (sentIn !== epoch) return;
-      const id = reply.data?.traceId;
-      if (!reply.success || id === undefined || id === null) {
-        failToast(OPEN_FAILED);
-        return;
-      }
-      traceId = id;
-      renewal ??= setInterval(update, params.periodMs);
-    } catch (error) {
-      console.error('trace open failed', failureText(error));
+    // No reply at all shows nothing and holds no trace, like a refusal without its toast.
+    const reply = await attempt(sendTrace(openBody()), { transport: 'quiet', what: 'trace open' });
+    if (!reply || sentIn !== epoch) return;
+    const id = reply.data?.traceId;
+    if (!reply.success || id === undefined || id === null) {
+      failToast(OPEN_FAILED);
+      return;
     }
+    traceId = id;
+    running = true;
+    renew();
+  }
+
+  function updateBody(id: Id): TraceUpdate {
+    return {
+      traceId: id,
+      ...(params.withDuration && subject.position ? { duration: subject.position() } : {}),
+      objectType: 0,
+      device: 1,
+      traceType: 1,
+    };
   }
 
   function update(): void {
@@ -122,71 +146,90 @@ export function createLearningTrace(user: TraceUser, subject: TraceSubject): Lea
       if (params.warnWithoutTrace) failToast(NO_TRACE);
       return;
     }
-    const body: TraceUpdate = {
-      traceId,
-      ...(params.withDuration && subject.position ? { duration: subject.position() } : {}),
-      objectType: 0,
-      device: 1,
-      traceType: 1,
-    };
-    sendTrace(body).catch((error: unknown) => failToast(UPDATE_FAILED + failureText(error)));
+    // The reply is never read; only a failure to send is told, with its own text.
+    sendTrace(updateBody(traceId)).catch((error: unknown) => failToast(UPDATE_FAILED + errorText(error)));
+  }
+
+  function cancelPendingOpen(): void {
+    pendingOpen.clear();
+  }
+
+  function cancelPauseCheck(): void {
+    pauseCheck.clear();
   }
 
   function close(): void {
     epoch += 1;
-    if (renewal === undefined) return;
-    clearInterval(renewal);
-    renewal = undefined;
+    // An open still pending would start a trace (and a timer) after the ending, e.g. on an ended video.
+    cancelPendingOpen();
+    cancelPauseCheck();
+    if (!running) return;
+    running = false;
+    renewal.stop();
     update();
     traceId = undefined;
-  }
-
-  function cancelPendingOpen(): void {
-    if (pendingOpen !== undefined) clearTimeout(pendingOpen);
-    pendingOpen = undefined;
-  }
-
-  function cancelPauseCheck(): void {
-    if (pauseCheck !== undefined) clearTimeout(pauseCheck);
-    pauseCheck = undefined;
   }
 
   return {
     openAfterDelay(delayMs = params.openDelayMs) {
       cancelPendingOpen();
-      pendingOpen = setTimeout(() => {
-        pendingOpen = undefined;
-        void open();
-      }, delayMs);
+      pendingOpen.start(delayMs, () => { void open(); });
     },
     update,
     close,
     cancelPendingOpen,
     checkPauseLater(isPaused) {
       cancelPauseCheck();
-      pauseCheck = setTimeout(() => {
-        pauseCheck = undefined;
+      pauseCheck.start(PAUSE_CHECK_MS, () => {
         if (isPaused()) update();
-      }, PAUSE_CHECK_MS);
+      });
     },
     cancelPauseCheck,
-    end() {
-      cancelPendingOpen();
-      cancelPauseCheck();
-      close();
+    pageHidden() {
+      if (hidden) return;
+      hidden = true;
+      if (!running) return;
+      renewal.stop();
+      update();
+    },
+    pageShown() {
+      hidden = false;
+      renew();
+    },
+    pageGone() {
+      hidden = true;
+      if (!running || traceId === undefined) return;
+      renewal.stop();
+      // The client's own requests are cut off with the page; this one is sent to the end.
+      void attempt(apiPostKeepalive(sendTrace.path, updateBody(traceId)), { transport: 'quiet', what: 'trace update on unload' });
     },
     get traceId() { return traceId; },
-    get renewing() { return renewal !== undefined; },
+    get renewing() { return renewal.running; },
   };
 }
 
 /**
  * The learning-time trace of the current screen. Whatever way the screen is left (back arrow,
  * back step, tab tap, session expiry), its pending open, pause check and renewal timer end with
- * it, and a running trace gets its closing update.
+ * it, and a running trace gets its closing update. While the screen is shown, the page going into
+ * the background or away sends the time so far, so a switch to another app or a reload loses none.
  */
 export function useLearningTrace(user: TraceUser, subject: TraceSubject): LearningTrace {
   const trace = createLearningTrace(user, subject);
-  if (getCurrentScope()) onScopeDispose(() => trace.end());
+  if (!getCurrentScope()) return trace;
+  const onVisibility = (): void => {
+    if (document.visibilityState === 'hidden') trace.pageHidden();
+    else trace.pageShown();
+  };
+  const onPageHide = (): void => trace.pageGone();
+  // A screen opened in the background renews only once it is shown.
+  if (document.visibilityState === 'hidden') trace.pageHidden();
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', onPageHide);
+  onScopeDispose(() => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', onPageHide);
+    trace.close();
+  });
   return trace;
 }

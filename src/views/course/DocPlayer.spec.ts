@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import DocPlayer from './DocPlayer.vue';
-import { ok, refused, useFakeNetwork } from '../../test/msw';
+import { ok, refused, useFakeNetwork, type Call } from '../../test/msw';
+import { toasts } from '../../test/toasts';
 import { userinfo } from '../../session/userinfo';
 import { advance, enterFromDetail, fakeClock, noFramePages, stageResources, stageTrace, systemBackStep, tiles, watchPopstate } from '../../test/players';
 
@@ -11,7 +12,7 @@ const AT = '/docplayer?id=2&fromObjectType=0&fromObjectId=f1';
 const file = (n: number) => ({ filePath: `https://learn.example.cn/demo/docs/pages/p${n}.svg` });
 
 let trace: ReturnType<typeof stageTrace>;
-let asked: URLSearchParams[];
+let asked: Call[];
 let mounted: VueWrapper | undefined;
 let popstate: ReturnType<typeof watchPopstate>;
 
@@ -37,7 +38,6 @@ async function enter(at = AT) {
   mounted = r.wrapper;
   return r;
 }
-const body = () => document.body.textContent ?? '';
 const stopButton = () => document.querySelector<HTMLElement>('.van-floating-bubble')!;
 const backArrow = (w: VueWrapper) => w.find('.van-nav-bar__left').trigger('click');
 
@@ -45,7 +45,7 @@ describe('DocPlayer: content', () => {
   it('hides the bar, asks for the course resources and opens a document trace one second after entry', async () => {
     const { signals } = await enter();
     expect(signals).toContainEqual(['bottomBarChange', 'hide']);
-    expect(Object.fromEntries(asked[0]!)).toEqual({ courseId: '2' });
+    expect(asked[0]!.query).toEqual({ courseId: '2' });
     await advance(999);
     expect(trace.opens()).toEqual([]);
     await advance(1);
@@ -67,13 +67,13 @@ describe('DocPlayer: content', () => {
       expect(img.attributes('loading')).toBe('lazy');
     });
     if (frames) expect(wrapper.find('iframe').attributes('src')).toBe(file(1).filePath);
-    expect(body()).not.toContain('课程数据异常');
+    expect(toasts()).toEqual([]);
   });
 
   it('a reply without a list says so, and the trace still opens', async () => {
     stageResources(ok(null));
     await enter();
-    expect(body()).toContain('课程数据异常,请稍后重试');
+    expect(toasts('fail')).toEqual(['课程数据异常,请稍后重试']);
     await advance(1000);
     expect(trace.opens()).toHaveLength(1);
   });
@@ -82,7 +82,7 @@ describe('DocPlayer: content', () => {
     stageResources(refused('不行'));
     const { wrapper } = await enter();
     expect(wrapper.find('iframe').exists()).toBe(false);
-    expect(body()).not.toContain('不行');
+    expect(toasts()).toEqual([]);
     await advance(1000);
     expect(trace.opens()).toHaveLength(1);
   });
@@ -99,6 +99,16 @@ describe('DocPlayer: content', () => {
     expect(wrapper.findAll('img.doc-player__page')).toHaveLength(pictures);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('covers the screen for its first 300 ms; fading out, the cover lets taps through', async () => {
+    await enter();
+    const cover = () => document.querySelector<HTMLElement>('.full-loading')!;
+    await advance(299);
+    expect(cover().style.display).not.toBe('none');
+    expect(cover().style.pointerEvents).toBe('');
+    await advance(1);
+    expect(cover().style.pointerEvents).toBe('none');
   });
 
   it('lays a 4 x 4 page watermark 200 ms after entry on a 390 x 844 phone, above the content', async () => {
@@ -138,6 +148,18 @@ describe('DocPlayer: ways out', () => {
     expect(trace.updates()).toHaveLength(2);
   });
 
+  it('a double tap on the back arrow leaves once: two updates, no warning, one step back', async () => {
+    const { router, wrapper } = await enter();
+    await advance(1200);
+    const go = vi.spyOn(router, 'go');
+    await backArrow(wrapper);
+    await backArrow(wrapper);
+    await advance(0);
+    expect(trace.updates()).toHaveLength(2);
+    expect(toasts()).toEqual([]);
+    expect(go.mock.calls).toEqual([[-2]]);
+  });
+
   it('the system back step closes the trace once and leaves', async () => {
     const { router } = await enter();
     await advance(1200);
@@ -160,7 +182,7 @@ describe('DocPlayer: ways out', () => {
     await advance(500);
     await backArrow(wrapper);
     await advance(0);
-    expect(body()).toContain('计时异常,请退出重试');
+    expect(toasts('fail')).toEqual(['计时异常,请退出重试']);
     expect(router.currentRoute.value.path).toBe('/course-detail');
     await advance(5000);
     expect(trace.sent).toEqual([]);

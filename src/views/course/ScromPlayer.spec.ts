@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import ScromPlayer from './ScromPlayer.vue';
-import { ok, refused, useFakeNetwork } from '../../test/msw';
+import { ok, refused, stub, useFakeNetwork, type Call } from '../../test/msw';
+import { toasts } from '../../test/toasts';
+import { getCourseResources } from '../../api/course';
 import { advance, enterFromDetail, fakeClock, noFramePages, stageResources, stageTrace, systemBackStep, watchPopstate } from '../../test/players';
 
 useFakeNetwork();
@@ -10,7 +12,7 @@ const AT = '/scromplayer?id=4';
 const START = 'https://learn.example.cn/demo/scorm/index.html';
 
 let trace: ReturnType<typeof stageTrace>;
-let asked: URLSearchParams[];
+let asked: Call[];
 let mounted: VueWrapper | undefined;
 let popstate: ReturnType<typeof watchPopstate>;
 
@@ -34,14 +36,13 @@ async function enter(at = AT) {
   mounted = r.wrapper;
   return r;
 }
-const body = () => document.body.textContent ?? '';
 const backArrow = (w: VueWrapper) => w.find('.van-nav-bar__left').trigger('click');
 
 describe('ScromPlayer', () => {
   it('shows the first start page in a frame and opens a packaged-course trace one second after the reply', async () => {
     const { wrapper, signals } = await enter();
     expect(signals).toContainEqual(['bottomBarChange', 'hide']);
-    expect(Object.fromEntries(asked[0]!)).toEqual({ courseId: '4' });
+    expect(asked[0]!.query).toEqual({ courseId: '4' });
     expect(wrapper.findAll('iframe').map((f) => f.attributes('src'))).toEqual([START]);
     await advance(999);
     expect(trace.opens()).toEqual([]);
@@ -73,7 +74,7 @@ describe('ScromPlayer', () => {
   ])('a resource reply with %s says so and still opens the trace a second later', async (_what, data) => {
     stageResources(ok(data));
     const { wrapper } = await enter();
-    expect(body()).toContain('课程数据异常,请稍后重试');
+    expect(toasts('fail')).toEqual(['课程数据异常,请稍后重试']);
     expect(wrapper.find('iframe').exists()).toBe(false);
     await advance(1000);
     expect(trace.opens()).toHaveLength(1);
@@ -83,7 +84,7 @@ describe('ScromPlayer', () => {
     stageResources(refused('不行'));
     const { wrapper } = await enter();
     expect(wrapper.find('iframe').exists()).toBe(false);
-    expect(body()).not.toContain('不行');
+    expect(toasts()).toEqual([]);
     await advance(1000);
     expect(trace.opens()).toHaveLength(1);
   });
@@ -142,8 +143,7 @@ describe('ScromPlayer', () => {
   it('a reply that arrives after the screen has gone arms no trace', async () => {
     let answer: () => void = () => {};
     const late = new Promise<void>((resolve) => { answer = resolve; });
-    const { server, http, HttpResponse, apiUrl } = await import('../../test/msw');
-    server.use(http.get(apiUrl('course/resourcesmobile'), async () => { await late; return HttpResponse.json(ok([{ filePath: START }])); }));
+    stub(getCourseResources, async () => { await late; return ok([{ filePath: START }]); });
     const { router } = await enter();
     await router.push('/course-detail');
     answer();

@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import VideoPlayer from './VideoPlayer.vue';
 import AnyVideoPlayer from './AnyVideoPlayer.vue';
-import { ok, refused, useFakeNetwork } from '../../test/msw';
-import { failToast } from '../../lib/notify';
+import { ok, refused, useFakeNetwork, type Call } from '../../test/msw';
+import { toasts } from '../../test/toasts';
 import { userinfo } from '../../session/userinfo';
 import { playableAddress, useVideoPlayerFactory } from '../../platform/videoPlayer';
 import { createFakeVideoPlayerFactory, type FakeVideoPlayer } from '../../platform/videoPlayerFake';
-import { advance, enterFromDetail, fakeClock, stageResources, stageTrace, systemBackStep, tiles, watchPopstate } from '../../test/players';
+import { advance, enterFromDetail, fakeClock, stageResources, stageTrace, systemBackStep, tiles, watchPopstate, type ResourcesReply } from '../../test/players';
 
-vi.mock(import('../../lib/notify'), async (original) => ({ ...await original(), failToast: vi.fn() }));
 useFakeNetwork();
 
 const AT = '/videoplayer?id=1&fromObjectType=0&fromObjectId=f9&targetId=x';
@@ -17,7 +16,7 @@ const VIDEO = 'https://learn.example.cn/demo/media/sample.mp4';
 const MIN = 60_000;
 
 let trace: ReturnType<typeof stageTrace>;
-let asked: URLSearchParams[];
+let asked: Call[];
 let made: FakeVideoPlayer[];
 let mounted: VueWrapper | undefined;
 let popstate: ReturnType<typeof watchPopstate>;
@@ -49,7 +48,6 @@ afterEach(() => {
   popstate.restore();
   useVideoPlayerFactory();
   vi.useRealTimers();
-  vi.mocked(failToast).mockClear();
 });
 
 async function enter(screen = VideoPlayer, at = AT) {
@@ -57,7 +55,6 @@ async function enter(screen = VideoPlayer, at = AT) {
     trace.sent.length = 0;
     asked.length = 0;
     made.length = 0;
-    vi.mocked(failToast).mockClear();
   });
   mounted = r.wrapper;
   // The UI kit's own layout timers run out first, so any timer left at the end is the screen's.
@@ -81,7 +78,7 @@ describe('VideoPlayer', () => {
     const { signals, wrapper } = await enter();
     expect(signals).toContainEqual(['bottomBarChange', 'hide']);
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('课程学习');
-    expect(Object.fromEntries(asked[0]!)).toEqual({ courseId: '1' });
+    expect(asked[0]!.query).toEqual({ courseId: '1' });
     expect(made).toHaveLength(1);
     expect(player().settings.url).toBe(VIDEO);
     expect(player().settings.el).toBe(wrapper.find('[data-testid="player-area"]').element);
@@ -205,16 +202,47 @@ describe('VideoPlayer', () => {
     expect(trace.updates().map((b) => b.traceId)).toEqual(['t1', 't2']);
   });
 
+  it('resumed in its last second, the video ends before the open: the end closes, and no trace or timer follows', async () => {
+    await enter();
+    const p = player();
+    p.emit('play');
+    await advance(1000);
+    p.emit('pause');
+    p.currentTime = 599.6;
+    p.emit('play');
+    await advance(400);
+    p.emit('ended');
+    await advance(10 * MIN);
+    expect(trace.opens()).toHaveLength(1);
+    expect(trace.updates()).toEqual([update(599.6)]);
+    // Only the UI kit's own timers may be left, and they ran out before the play.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a double tap on the back arrow leaves once, with one closing update', async () => {
+    const { router, wrapper } = await enter();
+    player().emit('play');
+    await advance(1000);
+    const go = vi.spyOn(router, 'go');
+    const back = vi.spyOn(router, 'back');
+    await backArrow(wrapper);
+    await backArrow(wrapper);
+    await advance(0);
+    expect(go.mock.calls).toEqual([[-2]]);
+    expect(back).not.toHaveBeenCalled();
+    expect(trace.updates()).toHaveLength(1);
+  });
+
   it.each([
     ['a list without resources', ok([]), true],
     ['a reply without a list', ok(null), true],
     ['a refused reply', refused('无权访问'), false],
     ['a failure below the envelope', 'broken', false],
-  ] as const)('%s: no player, and the screen still goes back', async (_name, reply, toast) => {
+  ] as Array<[string, ResourcesReply | 'broken', boolean]>)('%s: no player, and the screen still goes back', async (_name, reply, toast) => {
     stageResources(reply);
     const { wrapper, router } = await enter();
     expect(made).toHaveLength(0);
-    expect(vi.mocked(failToast).mock.calls).toEqual(toast ? [['课程数据异常,请稍后重试']] : []);
+    expect(toasts()).toEqual(toast ? ['课程数据异常,请稍后重试'] : []);
     await backArrow(wrapper);
     await advance(0);
     expect(router.currentRoute.value.path).toBe('/course-detail');

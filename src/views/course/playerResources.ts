@@ -1,9 +1,9 @@
-// What the document and packaged-course players share: their query, the resource list they read,
-// the addresses they show (logged when refused), and one-shot timers that end with the screen.
-import { getCurrentScope, onScopeDispose } from 'vue';
+// What the course players share: their query, the resource list they read, and the addresses
+// they show (logged when refused).
 import type { LocationQuery } from 'vue-router';
 import { getCourseResources, type CourseResource } from '../../api/course';
 import type { ApiReply } from '../../api/reply';
+import { attempt } from '../../lib/request';
 import { queryTexts } from '../../lib/routeQuery';
 import { frameAddress as frameRule, pictureAddress as pictureRule } from '../../lib/safeAddress';
 
@@ -22,9 +22,12 @@ export function playerQuery(query: LocationQuery): PlayerQuery {
   return queryTexts(query, KEYS);
 }
 
-/** The resource list of a course. An absent id stays undefined, which the client leaves out of the query. */
-export function fetchResources(q: PlayerQuery): Promise<ApiReply<CourseResource[] | null>> {
-  return getCourseResources({ courseId: q.id as string });
+/**
+ * The resource list of a course, or undefined when no reply came; neither that nor a refusal is
+ * told to the user. An absent id stays undefined, which the client leaves out of the query.
+ */
+export function fetchResources(q: PlayerQuery): Promise<ApiReply<CourseResource[] | null> | undefined> {
+  return attempt(getCourseResources({ courseId: q.id as string }), { transport: 'quiet', what: 'course resources' });
 }
 
 /** The `filePath` values of a reply's list, in order; null when the reply carries no list. */
@@ -49,28 +52,3 @@ export const frameAddress = (value: unknown): string => shown(value, (v) => fram
 
 /** A picture address from a reply, otherwise ''. */
 export const pictureAddress = (value: unknown): string => shown(value, pictureRule, 'picture');
-
-/**
- * One-shot timers of the current screen, all dropped when the screen goes; `ended()` tells a late
- * reply that the screen is gone, so it starts nothing.
- */
-export function useScreenTimers(): { later: (ms: number, run: () => void) => void; ended: () => boolean } {
-  const pending = new Set<ReturnType<typeof setTimeout>>();
-  let gone = false;
-  function later(ms: number, run: () => void): void {
-    if (gone) return;
-    const handle = setTimeout(() => {
-      pending.delete(handle);
-      run();
-    }, ms);
-    pending.add(handle);
-  }
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      gone = true;
-      for (const handle of pending) clearTimeout(handle);
-      pending.clear();
-    });
-  }
-  return { later, ended: () => gone };
-}

@@ -1,6 +1,8 @@
-import { onMounted } from 'vue';
 import { useRoute } from 'vue-router';
+import { queryTexts } from '../../lib/routeQuery';
 import { useVideoScreen } from './useVideoScreen';
+
+const KEYS = ['name', 'src'] as const;
 
 /** The query's `src` is percent-encoded once more by its opener; undo that, keeping it as is when it is not. */
 export function decodeSource(src: string | undefined): string | undefined {
@@ -8,18 +10,16 @@ export function decodeSource(src: string | undefined): string | undefined {
   try {
     return decodeURIComponent(src);
   } catch {
+    // A lone "%" is no encoding: the address is used as given.
     return src;
   }
 }
 
 /** Any video address with a title; reports nothing. */
 export function useAnyVideoPlayer() {
-  const route = useRoute();
-  const name = typeof route.query.name === 'string' ? route.query.name : '';
-  const src = decodeSource(typeof route.query.src === 'string' ? route.query.src : undefined);
-  const screen = useVideoScreen();
-  onMounted(() => {
-    void screen.show(src).catch((error: unknown) => console.error('video player failed', error instanceof Error ? error.message : error));
-  });
-  return { name, area: screen.area, back: screen.back };
+  const q = queryTexts(useRoute().query, KEYS);
+  const { screen, show } = useVideoScreen();
+  // The player waits for the screen's area inside `show`.
+  void show(decodeSource(q.src));
+  return { name: q.name ?? '', screen };
 }

@@ -1,8 +1,10 @@
-import { onMounted, onScopeDispose, ref } from 'vue';
+import { onMounted, onScopeDispose, type ComponentPublicInstance } from 'vue';
 import { useRouter } from 'vue-router';
 import { useBackStepGuard } from '../../composables/useBackStepGuard';
 import type { LearningTrace } from '../../composables/useLearningTrace';
+import { useTimeout } from '../../composables/useTimers';
 import { useUserWatermark } from '../../composables/useUserWatermark';
+import { errorText } from '../../lib/request';
 import { playableAddress, videoPlayerFactory, type VideoPlayer } from '../../platform/videoPlayer';
 
 /** Playback start turns the player into rotated full screen this much later. */
@@ -10,6 +12,14 @@ export const ROTATE_DELAY_MS = 200;
 /** The rotated area is measured this long after the rotation, once the player has settled. */
 export const ROTATED_WATERMARK_DELAY_MS = 200;
 export const TRACE_OPEN_DELAY_MS = 1000;
+
+/** What the shared video screen binds: the player area and the back arrow. */
+export interface VideoScreen {
+  /** Takes the player area's element, bound as its (function) ref. */
+  area: (el: Element | ComponentPublicInstance | null) => void;
+  /** Back arrow "返回". */
+  back: () => void;
+}
 
 /**
  * What both video screens share: the player in the screen's player area, the watermark in both
@@ -19,31 +29,15 @@ export const TRACE_OPEN_DELAY_MS = 1000;
  */
 export function useVideoScreen(trace?: LearningTrace) {
   const router = useRouter();
-  /** The player area; bound with ref="area". */
-  const area = ref<HTMLElement | null>(null);
+  let area: HTMLElement | null = null;
+  const timers = useTimeout();
   let player: VideoPlayer | undefined;
   let lastPosition = 0;
-  let gone = false;
-
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (!gone) run();
-    }, ms);
-    timers.add(timer);
-  }
-  function cancelTimers(): void {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-  }
 
   const watermark = useUserWatermark(() => player?.root);
-  const guard = useBackStepGuard(() => backStep());
-
-  let mounted: () => void = () => {};
-  const ready = new Promise<void>((resolve) => { mounted = resolve; });
-  onMounted(() => mounted());
+  // The watermark goes with the screen on a back step.
+  const guard = useBackStepGuard(() => guard.leave(router, stopPlayback));
+  const mounted = new Promise<void>((resolve) => onMounted(resolve));
 
   function inlineWatermark(): void {
     const el = player?.root;
@@ -53,12 +47,12 @@ export function useVideoScreen(trace?: LearningTrace) {
   function wire(p: VideoPlayer): void {
     p.on('play', () => {
       trace?.cancelPauseCheck();
-      later(ROTATE_DELAY_MS, () => player?.enterRotatedFullscreen());
+      timers.start(ROTATE_DELAY_MS, () => player?.enterRotatedFullscreen());
       trace?.openAfterDelay(TRACE_OPEN_DELAY_MS);
     });
     p.on('fullscreenChange', (entered) => {
       // Turned, the player's own width is the window's height.
-      if (entered) later(ROTATED_WATERMARK_DELAY_MS, () => watermark.build(window.innerHeight, window.innerWidth));
+      if (entered) timers.start(ROTATED_WATERMARK_DELAY_MS, () => watermark.build(window.innerHeight, window.innerWidth));
       else inlineWatermark();
     });
     p.on('pause', () => trace?.checkPauseLater(() => player?.paused ?? true));
@@ -69,10 +63,13 @@ export function useVideoScreen(trace?: LearningTrace) {
   async function show(address: string | null | undefined): Promise<void> {
     const url = playableAddress(address);
     if (!url) return;
-    await ready;
-    if (gone || !area.value) return;
-    const made = await videoPlayerFactory()({ el: area.value, url });
-    if (gone) {
+    await mounted;
+    if (timers.ended || !area) return;
+    // The library comes as its own chunk, which a bad connection may fail to bring.
+    const made = await videoPlayerFactory()({ el: area, url })
+      .catch((error: unknown) => { console.error('video player unavailable:', errorText(error)); });
+    if (!made) return;
+    if (timers.ended) {
       made.destroy();
       return;
     }
@@ -89,30 +86,11 @@ export function useVideoScreen(trace?: LearningTrace) {
 
   function stopPlayback(): void {
     player?.pause();
-    trace?.end();
-    cancelTimers();
-  }
-
-  function leave(): void {
-    guard.leave(router);
-  }
-
-  /** Back arrow "返回". */
-  function back(): void {
-    watermark.remove();
-    stopPlayback();
-    leave();
-  }
-
-  /** System back step; the watermark goes with the screen. */
-  function backStep(): void {
-    stopPlayback();
-    leave();
+    trace?.close();
+    timers.clear();
   }
 
   onScopeDispose(() => {
-    gone = true;
-    cancelTimers();
     if (player) {
       position();
       player.destroy();
@@ -120,5 +98,12 @@ export function useVideoScreen(trace?: LearningTrace) {
     }
   });
 
-  return { area, show, back, position };
+  const screen: VideoScreen = {
+    area: (el) => { area = el instanceof HTMLElement ? el : null; },
+    back: () => guard.leave(router, () => {
+      watermark.remove();
+      stopPlayback();
+    }),
+  };
+  return { screen, show, position };
 }
