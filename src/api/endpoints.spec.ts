@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config';
-import { ok, stub, useFakeNetwork } from '../test/msw';
+import { formFields, ok, stubPath, useFakeNetwork } from '../test/msw';
 import { allEndpoints } from './endpoints';
 import { UPLOAD_FIELD, UPLOAD_PATH, uploadFile } from './file';
 import { listMessages } from './msg';
@@ -42,43 +42,43 @@ describe('the endpoint list', () => {
 
 describe('wire form of the operations', () => {
   it('leaves an undefined or null query member out and sends an empty text as an empty value', async () => {
-    const banners = stub('get', 'system/banner', ok([]));
-    const notices = stub('get', 'system/notice', ok(null));
-    const messages = stub('get', 'msg/list', ok({ currentPage: 1, totalPageSize: 1, totalSize: 0 }));
+    const banners = stubPath('get', 'system/banner', ok([]));
+    const notices = stubPath('get', 'system/notice', ok(null));
+    const messages = stubPath('get', 'msg/list', ok({ currentPage: 1, totalPageSize: 1, totalSize: 0 }));
 
     await getBanners({ protalId: undefined, platform: 0 });
     await getNotices({ portalId: null });
     await listMessages({ page: 1, pageSize: 6, msgType: '', readStatus: '0' });
 
-    const banner = new URL(banners[0]!.url);
+    const banner = new URL(banners[0]!.request.url);
     expect(banner.href.startsWith(`${settings.serverBase}/system/banner`)).toBe(true);
     expect([...banner.searchParams]).toEqual([['platform', '0']]);
-    expect(new URL(notices[0]!.url).search).toBe('');
-    expect(new URL(messages[0]!.url).searchParams.get('msgType')).toBe('');
-    expect(new URL(messages[0]!.url).searchParams.get('readStatus')).toBe('0');
+    expect(new URL(notices[0]!.request.url).search).toBe('');
+    expect(new URL(messages[0]!.request.url).searchParams.get('msgType')).toBe('');
+    expect(new URL(messages[0]!.request.url).searchParams.get('readStatus')).toBe('0');
   });
 
   it('system/portal sends neither query nor body', async () => {
-    const seen = stub('get', 'system/portal', ok([{ portalId: 'qm47', portalName: 'Q' }]));
+    const seen = stubPath('get', 'system/portal', ok([{ portalId: 'qm47', portalName: 'Q' }]));
     const reply = await getPortals();
     expect(reply.data).toEqual([{ portalId: 'qm47', portalName: 'Q' }]);
-    expect(new URL(seen[0]!.url).search).toBe('');
-    expect(await seen[0]!.text()).toBe('');
+    expect(new URL(seen[0]!.request.url).search).toBe('');
+    expect(await seen[0]!.request.text()).toBe('');
   });
 
   it('a POST sends its record as the JSON body, untouched', async () => {
-    const seen = stub('post', 'system/changepwd', ok(null));
+    const seen = stubPath('post', 'system/changepwd', ok(null));
     await changePassword({ oldPwd: 'old', newPwd: '' });
-    expect(seen[0]!.headers.get('content-type')).toContain('application/json');
-    expect(await seen[0]!.json()).toEqual({ oldPwd: 'old', newPwd: '' });
+    expect(seen[0]!.request.headers.get('content-type')).toContain('application/json');
+    expect(await seen[0]!.request.json()).toEqual({ oldPwd: 'old', newPwd: '' });
   });
 
   it('an upload posts one file in the form field "files" and yields the stored records', async () => {
     const stored = [{ id: 'f1', url: '/files/f1.png', mimeType: 'image/png', name: 'a.png' }];
-    const seen = stub('post', UPLOAD_PATH, ok(stored));
+    const seen = stubPath('post', UPLOAD_PATH, ok(stored));
     const reply = await uploadFile(new Blob(['png-bytes'], { type: 'image/png' }), 'a.png');
     expect(reply.data).toEqual(stored);
-    const form = await seen[0]!.formData();
+    const form = await formFields(seen[0]!.request);
     const files = form.getAll(UPLOAD_FIELD);
     expect(files).toHaveLength(1);
     expect((files[0] as File).name).toBe('a.png');

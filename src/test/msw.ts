@@ -28,7 +28,10 @@ export type Reply<T = unknown> = ApiReply<T>;
 export const ok = <T>(data: NoInfer<T>, msg = ''): Reply<T> => ({ success: true, code: '200', msg, data });
 export const refused = <T = unknown>(msg: string, data: NoInfer<T> = null as T): Reply<T> => ({ success: false, code: '500', msg, data });
 
-/** A reply no type describes (broken data, a body that is no envelope), for the tests that need one on purpose. */
+/**
+ * A reply no type describes (broken data, a body that is no envelope, a refusal whose `data` carries
+ * its own `msg`), for the tests that need one on purpose.
+ */
 export const garbage = (body: unknown): Reply<never> => body as Reply<never>;
 
 /** One page of a paged list; by default the only page. */
@@ -67,20 +70,7 @@ function answer(method: 'get' | 'post', path: string, reply: (call: Call) => unk
 }
 
 /** Answers one endpoint with a fixed reply (or a function of the call), recording every call. */
-export function stub<Req, Res>(endpoint: Endpoint<Req, Res>, reply: Answer<Res>): Call[];
-/** @deprecated Being replaced by the descriptor form; records the raw requests. */
-export function stub(method: 'get' | 'post', path: string, reply: JsonBodyType | ((req: Request) => JsonBodyType | Promise<JsonBodyType>)): Request[];
-export function stub(...args: unknown[]): unknown {
-  if (typeof args[0] === 'string') {
-    const [method, path, reply] = args as ['get' | 'post', string, JsonBodyType | ((req: Request) => JsonBodyType | Promise<JsonBodyType>)];
-    const seen: Request[] = [];
-    answer(method, path, (call) => {
-      seen.push(call.request);
-      return typeof reply === 'function' ? reply(call.request.clone()) : reply;
-    });
-    return seen;
-  }
-  const [endpoint, reply] = args as [Endpoint<unknown, unknown>, Answer<unknown>];
+export function stub<Req, Res>(endpoint: Endpoint<Req, Res>, reply: Answer<Res>): Call[] {
   return answer(endpoint.method === 'GET' ? 'get' : 'post', endpoint.path, typeof reply === 'function' ? reply : () => reply);
 }
 
