@@ -21,11 +21,10 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/api/client.ts', 'src/platform/**'],
+    ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', {
         paths: [
-          { name: 'axios', message: 'Reach the server through src/api operations.' },
           { name: 'xgplayer', message: 'Use the video player of src/platform.' },
           { name: 'scorm-again', message: 'Loaded by src/platform only.' },
           { name: 'compressorjs', message: 'Use the compressor of src/platform.' },

@@ -1,11 +1,14 @@
 // `npm run bench`: bundle sizes per route and the first screen against its budget, then the cold start
-// of the login screen in Chromium with a 4x slower CPU (median of several runs).
+// of the login screen in Chromium with a 4x slower CPU (median of several runs), the first screens in
+// Lighthouse beside a floor app, and the players' soak.
 import { execFileSync } from 'node:child_process';
 import { formatSize, routeSizes, total } from './sizes';
 import { launch, phone, startDemo } from '../e2e/harness';
 import { soakPlayers } from './soak';
+import { firstScreens } from './firstScreens';
 
 const FIRST_SCREEN_BUDGET = 110 * 1024;
+const ENTRY_BUDGET = 45 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 execFileSync('npx', ['vite', 'build', '--manifest'], { stdio: 'ignore' });
@@ -18,6 +21,8 @@ console.log('loaded on demand by the screens that use them:');
 for (const piece of sizes.onDemand) console.log(formatSize(`  + ${piece.name}`, piece.size));
 const first = total(sizes.firstScreen);
 console.log(`first screen: ${(first / 1024).toFixed(1)} KB gzip of a ${FIRST_SCREEN_BUDGET / 1024} KB budget: ${first <= FIRST_SCREEN_BUDGET ? 'within' : 'OVER'}`);
+const entryScript = sizes.entry.jsGzip;
+console.log(`entry chunk: ${(entryScript / 1024).toFixed(1)} KB gzip of a ${ENTRY_BUDGET / 1024} KB budget: ${entryScript <= ENTRY_BUDGET ? 'within' : 'OVER'}`);
 
 const demo = await startDemo();
 const browser = await launch();
@@ -38,6 +43,9 @@ try {
   }
   const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
   console.log(`cold start to a usable login form (4x CPU throttling, ${RUNS} runs): median ${median} ms (min ${Math.min(...times)} ms, max ${Math.max(...times)} ms)`);
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    await firstScreens(demo, { runs: Number(process.env.BENCH_LH_RUNS ?? 3), details: process.env.BENCH_LH_DETAILS === '1' });
+  }
   if (process.env.BENCH_SOAK !== '0') await soakPlayers(browser, demo, { rounds: Number(process.env.BENCH_SOAK_ROUNDS ?? 50) });
 } finally {
   await browser.close();

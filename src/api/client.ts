@@ -23,9 +23,12 @@ export type FailureKind = 'network' | 'timeout' | 'status' | 'body';
 
 /** A request that got no usable reply: no connection, time-out, HTTP error status, or no envelope. */
 export class TransportFailure extends Error {
-  constructor(readonly path: string, readonly kind: FailureKind, detail: string) {
+  // Declared, not class fields, so the build needs no helper to define them.
+  declare readonly path: string;
+  declare readonly kind: FailureKind;
+  constructor(path: string, kind: FailureKind, detail: string) {
     super(detail);
-    this.name = 'TransportFailure';
+    Object.assign(this, { name: 'TransportFailure', path, kind });
   }
 }
 
