@@ -1,20 +1,24 @@
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { isContentFile, originOn } from './content';
 import type { ServerContext, ServerSettings } from './context';
 import { openDatabase, prepareDatabase } from './db';
-import { failReply } from './envelope';
-import { FILES_URL_PREFIX, uploadsDir } from './modules/file/repo';
+import { failReply, TOO_MANY } from './envelope';
+import { pageHeaders } from './headers';
+import { schemaMessage, type SchemaError } from './keys';
+import { FILES_URL_PREFIX, servedFileHeaders, uploadsDir } from './modules/file/repo';
 import { modules as allModules } from './modules/index';
 import { checkToken } from './modules/login/repo';
-import { API_PREFIX } from './register';
+import { DEFAULT_CLIENT_DIR, PUBLIC_DIR, SERVER_DIR } from './paths';
+import { API_PREFIX, slowIfFlooding } from './register';
 
-const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
-export const PUBLIC_DIR = join(SERVER_DIR, 'public');
-export const DEFAULT_CLIENT_DIR = resolve(SERVER_DIR, '..', 'dist');
+export { DEFAULT_CLIENT_DIR, PUBLIC_DIR } from './paths';
 
 export interface BuildOptions extends Partial<Omit<ServerSettings, 'seedPasswords'>> {
   seedPasswords?: Partial<ServerSettings['seedPasswords']>;
@@ -25,13 +29,22 @@ export interface BuildOptions extends Partial<Omit<ServerSettings, 'seedPassword
   modules?: typeof allModules;
 }
 
+const MB = 1024 * 1024;
+
 export const DEFAULT_SETTINGS: ServerSettings = {
   dbPath: ':memory:',
   dataDir: resolve(SERVER_DIR, '..', 'data'),
   clientDir: DEFAULT_CLIENT_DIR,
   tokenTtlSeconds: 7 * 24 * 3600,
   // The client refuses files of 100 MB or more before sending; the server's limit matches it.
-  uploadLimitBytes: 100 * 1024 * 1024,
+  uploadLimitBytes: 100 * MB,
+  uploadDayBytes: 500 * MB,
+  uploadDayFiles: 200,
+  // A person signs in a few times a minute at most, even mistyping; a script asks far more.
+  signInsPerMinute: 20,
+  captchasPerMinute: 60,
+  slowRefusalMs: 1000,
+  contentPort: 8788,
   seedPasswords: { learner: 'Learn@2024', manager: 'Manage@2024' },
   appVersion: '1.0.0',
   appVersionCode: 100,
@@ -39,35 +52,77 @@ export const DEFAULT_SETTINGS: ServerSettings = {
 
 /** Static pages served from server/public/, each under both prefixes. */
 const PUBLIC_PREFIXES = ['/download/', '/demo/'];
+/** A JSON body is a record of a few short members; uploads travel as multipart, apart. */
+const JSON_BODY_LIMIT = 64 * 1024;
+const HOUSEKEEPING_MS = 3600 * 1000;
+/** The clearest refusal for the HTTP-level faults a client can cause. */
+const HTTP_REFUSALS: Readonly<Record<number, string>> = {
+  413: '请求内容过大',
+  415: '请以 application/json 发送请求内容',
+};
 
 function wantsHtml(accept: string | undefined): boolean {
   return typeof accept === 'string' && accept.includes('text/html');
 }
 
+function badRequest(message: string): FastifyError {
+  const error = new Error(message) as FastifyError;
+  error.statusCode = 400;
+  return error;
+}
+
 function installJsonParser(api: FastifyInstance): void {
-  // Our own JSON reading: an empty body is an empty record (clients send the JSON content type on
-  // every request), and a broken one becomes a clear refusal instead of a bare HTTP 400.
-  api.removeContentTypeParser('application/json');
-  api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  // Our own JSON reading, and no other body type but the upload's multipart: an empty body is an
+  // empty record (clients send the JSON content type on every request), and a broken one, or text
+  // that is not well-formed Unicode, becomes a clear refusal instead of a bare HTTP 400.
+  api.removeAllContentTypeParsers();
+  api.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
-      done(null, undefined);
+      done(null, {});
       return;
     }
+    let broken: string | undefined;
+    let parsed: unknown;
     try {
-      // Own "__proto__" members are dropped so no handler ever copies one into an object.
-      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+      parsed = JSON.parse(text, (key, value: unknown) => {
+        // A lone surrogate would be stored as text no UTF-8 reader takes back.
+        if (typeof value === 'string' && /\p{Cs}/u.test(value)) broken ??= key;
+        // Own "__proto__" members are dropped so no handler ever copies one into an object.
+        return key === '__proto__' ? undefined : value;
+      });
     } catch (error) {
-      const refusal = new Error(`malformed JSON body: ${(error as Error).message}`) as FastifyError;
-      refusal.statusCode = 400;
-      done(refusal, undefined);
+      done(badRequest(`请求内容不是有效的 JSON: ${(error as Error).message}`), undefined);
+      return;
     }
+    if (broken !== undefined) done(badRequest(`请求参数 "${broken}" 含有无效字符`), undefined);
+    else done(null, parsed);
   });
+}
+
+/** The hashes of the host page's inline scripts, re-read whenever the built page changes. */
+function inlineScriptHashes(indexPath: string): () => string {
+  let seen = { mtime: -1, hashes: '' };
+  return () => {
+    const mtime = existsSync(indexPath) ? statSync(indexPath).mtimeMs : 0;
+    if (mtime !== seen.mtime) {
+      const html = mtime ? readFileSync(indexPath, 'utf8') : '';
+      const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? '');
+      seen = { mtime, hashes: scripts.map((s) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`).join(' ') };
+    }
+    return seen.hashes;
+  };
+}
+
+/** Path without the query: the request log never shows a query, whatever it might carry. */
+function pathOf(url: string): string {
+  return url.split('?')[0] ?? '';
 }
 
 /**
  * The demo learning server, ready to `listen` or `inject`: the built client at `/` (with history
  * fallback), the API under `/api`, uploads under `/files/`, demo pages under `/download/` and `/demo/`.
+ * Course content is served by the content server (content.ts) on `contentPort`.
  */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { now = Date.now, logger = false, modules = allModules, seedPasswords, ...given } = options;
@@ -87,41 +142,63 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
   mkdirSync(uploadsDir(settings.dataDir), { recursive: true });
 
-  const api = Fastify({ logger });
+  const api = Fastify({
+    logger: logger && typeof logger === 'object' ? { redact: ['req.headers.authorization', '*.password', '*.newPwd', '*.oldPwd'], ...logger } : logger,
+    // Our onResponse hook logs each request once, without its query string.
+    logController: new LogController({ disableRequestLogging: true }),
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true, allErrors: false } },
+    schemaErrorFormatter: (errors) => new Error(schemaMessage(errors[0] as SchemaError | undefined)),
+  });
   const ctx: ServerContext = { db, settings, now, authenticate: (token) => checkToken(db, token, now()) };
   api.decorate('orvane', ctx);
-  api.addHook('onClose', () => db.close());
+  api.decorateRequest('user', null);
+  api.decorateRequest('outcome', undefined);
+
+  api.addHook('onResponse', async (request, reply) => {
+    const outcome = request.outcome ?? String(reply.statusCode);
+    const entry = { method: request.method, path: pathOf(request.url), status: reply.statusCode, outcome, ms: Math.round(reply.elapsedTime), user: request.user?.id };
+    if (request.outcome === '500' || reply.statusCode >= 500) request.log.error(entry, 'request failed');
+    else request.log.info(entry, 'request');
+  });
 
   installJsonParser(api);
   await api.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimitBytes, files: 5, fields: 20, parts: 30 } });
+  await api.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => Object.assign(new Error(TOO_MANY), { statusCode: context.statusCode }),
+  });
+  const indexPath = join(settings.clientDir, 'index.html');
+  await api.register(fastifyHelmet, pageHeaders((req) => originOn(req, settings.contentPort), inlineScriptHashes(indexPath)));
 
-  api.setErrorHandler((error: FastifyError, request, reply) => {
+  api.setErrorHandler(async (error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    await slowIfFlooding(String(status), settings.slowRefusalMs);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     if (request.url.startsWith(API_PREFIX)) {
       // API callers always get the envelope; the HTTP status stays 200 so the client shows `msg`.
-      const msg = status >= 500 ? '服务器内部错误'
-        : status === 415 ? `unsupported content-type "${request.headers['content-type'] ?? ''}"` : error.message;
+      const msg = status >= 500 ? '服务器内部错误' : HTTP_REFUSALS[status] ?? error.message;
+      request.outcome = String(status);
       return reply.code(200).send(failReply(String(status), msg));
     }
     return reply.code(status).send({ statusCode: status, message: status >= 500 ? 'Internal Server Error' : error.message });
   });
 
+  // Course content is not served here, by any address, but on its own origin (content.ts).
+  const notContent = (path: string, root: string) => !isContentFile(root, path);
   // Only the first registration decorates the reply with sendFile; the history fallback uses it.
-  await api.register(fastifyStatic, { root: PUBLIC_DIR, prefix: PUBLIC_PREFIXES[0] });
+  await api.register(fastifyStatic, { root: PUBLIC_DIR, prefix: PUBLIC_PREFIXES[0], allowedPath: notContent });
   for (const prefix of PUBLIC_PREFIXES.slice(1)) {
-    // Demo media live in public/demo/ (covers, banners, course files); the older pages stay reachable.
-    await api.register(fastifyStatic, { root: [join(PUBLIC_DIR, 'demo'), PUBLIC_DIR], prefix, decorateReply: false });
+    // Demo media live in public/demo/ (covers, banners, the sample video); the older pages stay reachable.
+    await api.register(fastifyStatic, { root: [join(PUBLIC_DIR, 'demo'), PUBLIC_DIR], prefix, decorateReply: false, allowedPath: notContent });
   }
   await api.register(fastifyStatic, {
     root: uploadsDir(settings.dataDir),
     prefix: FILES_URL_PREFIX,
     decorateReply: false,
     index: false,
-    // Only kept media types are stored; the browser must not guess another one from the bytes.
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply, path) => servedFileHeaders(db, path, (name, value) => reply.header(name, value)),
   });
-  const clientBuilt = existsSync(join(settings.clientDir, 'index.html'));
+  const clientBuilt = existsSync(indexPath);
   if (clientBuilt) {
     await api.register(fastifyStatic, {
       root: settings.clientDir,
@@ -135,10 +212,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   for (const module of modules) module.register(api, ctx);
 
+  const housekeep = async () => {
+    for (const module of modules) await module.housekeep?.(ctx);
+  };
+  await housekeep();
+  const timer = setInterval(() => {
+    housekeep().catch((error: unknown) => api.log.error({ err: error }, 'housekeeping failed'));
+  }, HOUSEKEEPING_MS);
+  timer.unref();
+  api.addHook('onClose', () => {
+    clearInterval(timer);
+    db.close();
+  });
+
   const NO_FALLBACK = [API_PREFIX, FILES_URL_PREFIX, ...PUBLIC_PREFIXES];
   api.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
+    const path = pathOf(request.url);
     if (path.startsWith(API_PREFIX) || path === '/api') {
+      request.outcome = '404';
       return reply.code(404).send(failReply('404', `no endpoint ${request.method} ${path}`));
     }
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && wantsHtml(request.headers.accept)

@@ -12,6 +12,19 @@ export interface ServerSettings {
   captchaCode?: string;
   tokenTtlSeconds: number;
   uploadLimitBytes: number;
+  /** What one user may upload in a day (the portal's day): bytes and files. */
+  uploadDayBytes: number;
+  uploadDayFiles: number;
+  /** Sign-in attempts and captchas one client address may ask for in a minute. */
+  signInsPerMinute: number;
+  captchasPerMinute: number;
+  /**
+   * How long a "too many" or "too busy" refusal (429, 503) waits before it is sent: a flooding
+   * client then runs at the pace of its refusals instead of keeping the event loop full.
+   */
+  slowRefusalMs: number;
+  /** The port course content is served on (same host as the app, another origin). */
+  contentPort: number;
   seedPasswords: { learner: string; manager: string };
   appVersion: string;
   /** The current app version code that system/upgrade reports (the client build's code by default). */
@@ -52,4 +65,6 @@ declare module 'fastify' {
 /** One endpoint group of the demo server: its tables, its demo data and its routes. */
 export interface ServerModule extends SchemaPart<ServerSettings> {
   register(api: FastifyInstance, ctx: ServerContext): void;
+  /** Clearing what has run out (expired sessions, files nobody attached); run at start and every hour. */
+  housekeep?(ctx: ServerContext): void | Promise<void>;
 }

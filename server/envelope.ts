@@ -1,15 +1,19 @@
 // The reply envelope: what a handler returns or throws, and the JSON the client receives for it.
 import type { ApiReply } from '../src/api/reply';
 
-/** A refusal the handler means: it reaches the client as `success` false with this `msg`. */
+/**
+ * A refusal the handler means: it reaches the client as `success` false with this `msg`. What a
+ * handler refuses is the request's fault, so its code is of the 400 class ("400" unless a closer
+ * one fits); "500" is kept for the server's own faults.
+ */
 export class Refusal extends Error {
-  constructor(msg: string, readonly data?: unknown, readonly code: string = '500') {
+  constructor(msg: string, readonly data?: unknown, readonly code: string = '400') {
     super(msg);
     this.name = 'Refusal';
   }
 }
 
-/** A request the server cannot read (missing or ill-typed member): code "400". */
+/** A request the server cannot read (missing or ill-typed member). */
 export class BadRequest extends Refusal {
   constructor(msg: string) {
     super(msg, undefined, '400');
@@ -23,6 +27,8 @@ export class Ok<T> {
 }
 
 export const OK_MSG = '操作成功';
+/** The refusal of a client that asks too often (sign-ins, captchas). */
+export const TOO_MANY = '尝试次数过多,请稍后再试';
 
 export function ok<T>(data: T, msg: string = OK_MSG): Ok<T> {
   return new Ok(data, msg);

@@ -1,6 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildServer, DEFAULT_SETTINGS } from './app';
+import { buildContentServer } from './content';
 import { DEMO_LEARNER, DEMO_MANAGER } from './modules/login/seed';
 
 // Settings come from the environment; every one has a demo default.
@@ -27,6 +30,23 @@ const passwords = {
   manager: env.ORVANE_MANAGER_PASSWORD || DEFAULT_SETTINGS.seedPasswords.manager,
 };
 
+const logger = { level: env.ORVANE_LOG_LEVEL || 'warn' };
+
+/** Listens on the content port: the one set, or the port after the app's, or (taken) any free one. */
+async function listenForContent(content: FastifyInstance): Promise<number> {
+  const chosen = env.ORVANE_CONTENT_PORT ? whole('ORVANE_CONTENT_PORT', port + 1) : undefined;
+  try {
+    await content.listen({ port: chosen ?? port + 1, host });
+  } catch (error) {
+    if (chosen !== undefined || (error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+    await content.listen({ port: 0, host });
+  }
+  return (content.server.address() as AddressInfo).port;
+}
+
+const content = await buildContentServer({ logger });
+const contentPort = await listenForContent(content);
+
 const server = await buildServer({
   dbPath: env.ORVANE_DB === ':memory:' ? ':memory:' : resolve(env.ORVANE_DB || join(dataDir, 'orvane.db')),
   dataDir,
@@ -34,14 +54,19 @@ const server = await buildServer({
   captchaCode: env.ORVANE_CAPTCHA || undefined,
   tokenTtlSeconds: whole('ORVANE_TOKEN_TTL', DEFAULT_SETTINGS.tokenTtlSeconds),
   uploadLimitBytes: whole('ORVANE_UPLOAD_LIMIT', DEFAULT_SETTINGS.uploadLimitBytes),
+  uploadDayBytes: whole('ORVANE_UPLOAD_DAY_BYTES', DEFAULT_SETTINGS.uploadDayBytes),
+  uploadDayFiles: whole('ORVANE_UPLOAD_DAY_FILES', DEFAULT_SETTINGS.uploadDayFiles),
+  signInsPerMinute: whole('ORVANE_SIGNIN_LIMIT', DEFAULT_SETTINGS.signInsPerMinute),
+  captchasPerMinute: whole('ORVANE_CAPTCHA_LIMIT', DEFAULT_SETTINGS.captchasPerMinute),
+  contentPort,
   seedPasswords: passwords,
   appVersion: env.ORVANE_APP_VERSION || packageVersion(),
-  logger: { level: env.ORVANE_LOG_LEVEL || 'warn' },
+  logger,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void server.close().then(() => process.exit(0));
+    void Promise.all([server.close(), content.close()]).then(() => process.exit(0));
   });
 }
 
@@ -53,7 +78,7 @@ function shownPassword(role: 'learner' | 'manager', variable: string): string {
 await server.listen({ port, host });
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const lines = [
-  `Orvane demo server on http://${shown}:${port}/ (API at /api)`,
+  `Orvane demo server on http://${shown}:${port}/ (API at /api), course content on port ${contentPort}`,
   'Demo sign-in (staff number or phone number, then password):',
   `  learner: ${DEMO_LEARNER.staffNo} / ${DEMO_LEARNER.phone}  password ${shownPassword('learner', 'ORVANE_LEARNER_PASSWORD')}`,
   `  manager: ${DEMO_MANAGER.staffNo} / ${DEMO_MANAGER.phone}  password ${shownPassword('manager', 'ORVANE_MANAGER_PASSWORD')}`,

@@ -5,6 +5,7 @@ import { getPortals } from '../src/api/system';
 import { getNone, getQuery, postBody } from '../src/api/endpoint';
 import type { ServerModule } from './context';
 import { ok, Refusal } from './envelope';
+import { bool, ids, int, required, text } from './keys';
 import { serve } from './register';
 import { read } from './request';
 import { modules } from './modules/index';
@@ -26,11 +27,11 @@ const probe: ServerModule = {
     serve(api, probeQuery, (record) => {
       const r = read(record);
       return { page: r.int('page'), keyword: r.optText('keyword'), done: r.optBool('done') };
-    });
+    }, { keys: { page: required(int(1, 99)), keyword: text(10), done: bool() } });
     serve(api, probeBody, (record, { user }) => {
       const r = read(record);
       return ok({ ids: r.ids('ids'), note: r.text('note'), user: user.name }, '已保存');
-    });
+    }, { keys: { ids: ids(3), note: required(text(10)) } });
     serve(api, probeFree, (record) => Object.keys(record).length, { auth: false });
     serve(api, probeRefuse, () => { throw new Refusal('不能这样做', { msg: '不能这样做', reason: 'demo' }); });
     serve(api, probeCrash, () => { throw new TypeError('boom'); });
@@ -58,13 +59,16 @@ describe('reading records', () => {
   });
 
   it.each([
-    ['a key the descriptor lacks', probeQuery, { page: 1, Page: 2 }, 'unknown request key "Page" for probe/query'],
-    ['a body key sent in any other spelling', probeBody, { ids: [], note: 'x', Note: 'y' }, 'unknown request key "Note" for probe/body'],
-    ['a missing required member', probeQuery, {}, 'missing request key "page"'],
-    ['text where a number belongs', probeQuery, { page: 'two' }, 'request key "page" must be a whole number, got string'],
-    ['a fraction where a whole number belongs', probeQuery, { page: '1.5' }, 'request key "page" must be a whole number, got string'],
-    ['an object where text belongs', probeBody, { ids: [], note: { a: 1 } }, 'request key "note" must be text, got object'],
-    ['a list of objects as ids', probeBody, { ids: [{}], note: 'x' }, 'request key "ids" must be a list of ids, got a list'],
+    ['a key the descriptor lacks', probeQuery, { page: 1, Page: 2 }, '未知的请求参数 "Page"'],
+    ['a body key sent in any other spelling', probeBody, { ids: [], note: 'x', Note: 'y' }, '未知的请求参数 "Note"'],
+    ['a missing required member', probeQuery, {}, '缺少请求参数 "page"'],
+    ['text where a number belongs', probeQuery, { page: 'two' }, '请求参数 "page" 格式不正确'],
+    ['a fraction where a whole number belongs', probeQuery, { page: '1.5' }, '请求参数 "page" 格式不正确'],
+    ['an object where text belongs', probeBody, { ids: [], note: { a: 1 } }, '请求参数 "note" 须为文本'],
+    ['a number where text belongs', probeBody, { ids: [], note: 1e308 }, '请求参数 "note" 须为文本'],
+    ['text past its length', probeBody, { ids: [], note: '长'.repeat(11) }, '请求参数 "note" 不能超过10个字符'],
+    ['a list of objects as ids', probeBody, { ids: [{}], note: 'x' }, '请求参数 "ids" 须为文本或整数'],
+    ['a list too long', probeBody, { ids: ['1', '2', '3', '4'], note: 'x' }, '请求参数 "ids" 最多3项'],
   ])('refuses %s with code 400', async (_case, endpoint, record, msg) => {
     const reply = await call(api, endpoint as typeof probeQuery, record, token);
     expect(reply).toMatchObject({ success: false, code: '400', msg });
@@ -72,9 +76,9 @@ describe('reading records', () => {
 
   it('refuses query keys on an endpoint that takes none, and a repeated query key', async () => {
     const stray = replyOf(await api.inject({ method: 'GET', url: '/api/system/portal?portalId=1', headers: { authorization: token } }));
-    expect(stray).toMatchObject({ success: false, code: '400', msg: 'unknown request key "portalId" for system/portal' });
+    expect(stray).toMatchObject({ success: false, code: '400', msg: '未知的请求参数 "portalId"' });
     const repeated = replyOf(await api.inject({ method: 'GET', url: '/api/probe/query?page=1&page=2', headers: { authorization: token } }));
-    expect(repeated).toMatchObject({ success: false, code: '400', msg: 'request key "page" is repeated' });
+    expect(repeated).toMatchObject({ success: false, code: '400', msg: '请求参数 "page" 须为文本' });
   });
 
   it('takes any key where the descriptor lists none', async () => {
@@ -82,11 +86,12 @@ describe('reading records', () => {
   });
 
   it.each([
-    ['malformed JSON', '{"ids": [', 'application/json', /^malformed JSON body/],
-    ['a JSON list', '[1, 2]', 'application/json', /^request body must be a JSON object$/],
-    ['a JSON text', '"hello"', 'application/json', /^request body must be a JSON object$/],
-    ['a body of another content type', 'ids=1', 'text/plain', /^request body must be sent as application\/json$/],
-    ['a body of an unknown content type', 'ids=1', 'application/x-www-form-urlencoded', /content-type/i],
+    ['malformed JSON', '{"ids": [', 'application/json', /^请求内容不是有效的 JSON/],
+    ['a JSON list', '[1, 2]', 'application/json', /^请求内容须为JSON 对象$/],
+    ['a JSON text', '"hello"', 'application/json', /^请求内容须为JSON 对象$/],
+    ['a lone surrogate in a text', '{"ids": [], "note": "a\\ud800"}', 'application/json', /^请求参数 "note" 含有无效字符$/],
+    ['a body of another content type', 'ids=1', 'text/plain', /^请以 application\/json 发送请求内容$/],
+    ['a body of an unknown content type', 'ids=1', 'application/x-www-form-urlencoded', /application\/json/],
   ])('answers %s with a refusal envelope and keeps serving', async (_case, payload, contentType, msg) => {
     const response = await api.inject({ method: 'POST', url: '/api/probe/body', payload,
       headers: { authorization: token, 'content-type': contentType } });
@@ -113,7 +118,7 @@ describe('reading records', () => {
 describe('handler outcomes', () => {
   it('turns a Refusal into a failed envelope with its message and data', async () => {
     expect(await call(api, probeRefuse, undefined, token))
-      .toEqual({ success: false, code: '500', msg: '不能这样做', data: { msg: '不能这样做', reason: 'demo' } });
+      .toEqual({ success: false, code: '400', msg: '不能这样做', data: { msg: '不能这样做', reason: 'demo' } });
   });
 
   it('turns a crash into a generic failure without the details', async () => {

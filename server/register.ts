@@ -1,10 +1,14 @@
-// Registering endpoints: the token check, the context a handler runs in, and the envelope around
-// whatever it returns or throws.
+// Registering endpoints: the token check, the key schema, the context a handler runs in, and the
+// envelope around whatever it returns or throws.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint } from '../src/api/endpoint';
+import type { ApiReply } from '../src/api/reply';
 import type { ServerContext, SessionUser } from './context';
 import { failReply, Ok, okReply, Refusal } from './envelope';
-import { checkKeys, recordOf, type WireRecord } from './request';
+import { KEY_RULES } from './keyRules';
+import { API_HEADERS } from './headers';
+import { routeSchema, type KeyRule } from './keys';
+import type { WireRecord } from './request';
 
 export interface HandlerContext<U> extends ServerContext {
   user: U;
@@ -18,9 +22,19 @@ type Outcome<T> = T | Ok<T>;
 export type Handler<Req, Res, U> = (record: WireRecord<Req>, ctx: HandlerContext<U>) => Outcome<Res> | Promise<Outcome<Res>>;
 export type RawHandler<U> = (ctx: HandlerContext<U>) => unknown;
 
+/** A limit on how often one client address may call a route. */
+export interface AddressLimit {
+  max: number;
+  windowMs: number;
+}
+
 export interface ServeOptions<A extends boolean> {
   /** Whether a valid token is required; true unless said otherwise. */
   auth?: A;
+  /** Calls per client address and window; unlimited unless given. */
+  perAddress?: AddressLimit;
+  /** Key rules for a descriptor the shared table does not list (tests' probes). */
+  keys?: Readonly<Record<string, KeyRule>>;
 }
 
 export const API_PREFIX = '/api/';
@@ -28,47 +42,79 @@ export const API_PREFIX = '/api/';
 /** The refusal of a missing, unknown or expired token; the same words the client shows on expiry. */
 export const SESSION_OVER = '当前用户登录信息失效,请重新登录';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, once the token check has passed. */
+    user: SessionUser | null;
+    /** The envelope code the API answered with, for the request log. */
+    outcome: string | undefined;
+  }
+}
+
 function tokenOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   return typeof header === 'string' && header !== '' ? header : null;
 }
 
+/** The codes of refusals that tell a client to come back later: answered slowly (see `slowRefusalMs`). */
+const COME_BACK_LATER = new Set(['429', '503']);
+
+export async function slowIfFlooding(code: string, delayMs: number): Promise<void> {
+  if (delayMs > 0 && COME_BACK_LATER.has(code)) await new Promise((resolve) => setTimeout(resolve, delayMs));
+}
+
+/** Sends an envelope and notes its code for the request log. */
+function answer(request: FastifyRequest, reply: ApiReply<unknown>): ApiReply<unknown> {
+  request.outcome = reply.code;
+  return reply;
+}
+
 /**
- * The shared part of every API route: the token check, the context, and the envelope around
- * whatever the handler returns or throws. Nothing a handler throws escapes as an HTTP error.
+ * The shared part of every API route: the token check (before the record is even read), the
+ * context, and the envelope around whatever the handler returns or throws. Nothing a handler
+ * throws escapes as an HTTP error.
  */
 export function serveRaw(api: FastifyInstance, method: 'GET' | 'POST', path: string,
-  handler: RawHandler<SessionUser | null>, { auth = true }: ServeOptions<boolean> = {}): void {
+  handler: RawHandler<SessionUser | null>, { auth = true, perAddress }: ServeOptions<boolean> = {},
+  schema?: ReturnType<typeof routeSchema>): void {
   const ctx = api.orvane;
   api.route({
     method,
     url: API_PREFIX + path,
-    handler: async (request, reply) => {
+    schema,
+    helmet: API_HEADERS,
+    ...(perAddress ? { config: { rateLimit: { max: perAddress.max, timeWindow: perAddress.windowMs } } } : {}),
+    onRequest: async (request, reply) => {
       const token = tokenOf(request);
-      let user: SessionUser | null = null;
+      request.user = null;
       if (token !== null) {
         const check = ctx.authenticate(token);
-        if (check.kind === 'ok') user = check.user;
-        else if (auth) return failReply('401', SESSION_OVER);
+        if (check.kind === 'ok') request.user = check.user;
       }
-      if (auth && user === null) return failReply('401', SESSION_OVER);
+      if (auth && request.user === null) return reply.send(answer(request, failReply('401', SESSION_OVER)));
+    },
+    handler: async (request, reply) => {
       try {
-        const result = await handler({ ...ctx, user, token, request, reply });
-        if (result instanceof Ok) return okReply(result.data as unknown, result.msg);
-        return okReply(result === undefined ? null : result);
+        const result = await handler({ ...ctx, user: request.user, token: tokenOf(request), request, reply });
+        if (result instanceof Ok) return answer(request, okReply(result.data as unknown, result.msg));
+        return answer(request, okReply(result === undefined ? null : result));
       } catch (error) {
-        if (error instanceof Refusal) return failReply(error.code, error.message, error.data);
+        if (error instanceof Refusal) {
+          await slowIfFlooding(error.code, ctx.settings.slowRefusalMs);
+          return answer(request, failReply(error.code, error.message, error.data));
+        }
         request.log.error({ err: error, path }, 'handler failed');
-        return failReply('500', '服务器内部错误');
+        return answer(request, failReply('500', '服务器内部错误'));
       }
     },
   });
 }
 
 /**
- * Answers one endpoint descriptor: registers `method /api/path`, reads the record from where the
- * descriptor says it travels, refuses keys the descriptor does not list, checks the token (unless
- * `auth` is false) and wraps the handler's data, or its Refusal, in the envelope.
+ * Answers one endpoint descriptor: registers `method /api/path` with the schema its key rules make
+ * (so a key the descriptor does not list, or a value of the wrong type, range or length, is refused
+ * with code "400"), checks the token (unless `auth` is false) and wraps the handler's data, or its
+ * Refusal, in the envelope.
  */
 export function serve<Req, Res>(api: FastifyInstance, endpoint: Endpoint<Req, Res>,
   handler: Handler<Req, Res, SessionUser>, options?: ServeOptions<true>): void;
@@ -76,12 +122,12 @@ export function serve<Req, Res>(api: FastifyInstance, endpoint: Endpoint<Req, Re
   handler: Handler<Req, Res, SessionUser | null>, options: ServeOptions<false>): void;
 export function serve<Req, Res>(api: FastifyInstance, endpoint: Endpoint<Req, Res>,
   handler: Handler<Req, Res, SessionUser> | Handler<Req, Res, SessionUser | null>, options: ServeOptions<boolean> = {}): void {
-  const descriptor = endpoint as unknown as Endpoint<unknown, unknown>;
+  const rules = options.keys ?? KEY_RULES.get(endpoint.path);
+  if (endpoint.keys !== null && endpoint.keys.length > 0 && !rules) throw new Error(`no key rules for ${endpoint.path}`);
   // serveRaw has already refused a guarded request without a user, so the narrower handler is safe.
   const run = handler as Handler<Req, Res, SessionUser | null>;
-  serveRaw(api, endpoint.method, endpoint.path, (ctx) => {
-    const record = recordOf(descriptor, ctx.request);
-    checkKeys(descriptor, record, ctx.request.query);
-    return run(record as WireRecord<Req>, ctx);
-  }, options);
+  const carried = (request: FastifyRequest): unknown => (endpoint.carries === 'query' ? request.query
+    : endpoint.carries === 'body' && endpoint.method === 'POST' ? request.body : undefined);
+  serveRaw(api, endpoint.method, endpoint.path, (ctx) => run((carried(ctx.request) ?? {}) as WireRecord<Req>, ctx),
+    options, routeSchema(endpoint, endpoint.keys === null ? null : rules ?? {}));
 }

@@ -11,9 +11,12 @@ import { API_PREFIX } from './register';
 
 export const TEST_CAPTCHA = 'AB12';
 
-/** A server on a memory database (unless told otherwise) with a fixed captcha and its own data folder. */
+/**
+ * A server on a memory database (unless told otherwise) with a fixed captcha and its own data
+ * folder; "too many" refusals are answered at once unless a test asks for the delay.
+ */
 export function testServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ captchaCode: TEST_CAPTCHA, dataDir: mkdtempSync(join(tmpdir(), 'orvane-test-')), ...options });
+  return buildServer({ captchaCode: TEST_CAPTCHA, dataDir: mkdtempSync(join(tmpdir(), 'orvane-test-')), slowRefusalMs: 0, ...options });
 }
 
 export function replyOf<T = unknown>(response: LightMyRequestResponse): ApiReply<T> {

@@ -1,4 +1,6 @@
+import type { PageResult } from '../../../src/api/reply';
 import type { Db } from '../../db';
+import { pageQuery, type Paging } from '../../paging';
 
 // Every query here is about courses: the only target type the endpoints accept.
 
@@ -26,11 +28,16 @@ export interface CommentRow {
   created_at: number;
 }
 
-/** A course's comments with their authors' names, newest first. */
-export function commentsOf(db: Db, courseId: number): CommentRow[] {
-  return db.prepare<[number], CommentRow>(`
+/** One page of a course's comments with their authors' names, newest first. */
+export function commentsOf(db: Db, courseId: number, paging: Paging): PageResult<CommentRow> {
+  return pageQuery(db, `
     SELECT u.name AS user_name, m.comment, m.created_at FROM comments m JOIN users u ON u.id = m.user_id
-    WHERE m.target_type = 'COURSE' AND m.target_id = ? ORDER BY m.created_at DESC, m.id DESC`).all(courseId);
+    WHERE m.target_type = 'COURSE' AND m.target_id = ? ORDER BY m.created_at DESC, m.id DESC`, [courseId], paging);
+}
+
+/** How many comments the user wrote since `since`. */
+export function commentsSince(db: Db, userId: number, since: number): number {
+  return db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND created_at >= ?').get(userId, since)?.n ?? 0;
 }
 
 export function addComment(db: Db, userId: number, courseId: number, text: string, at: number): void {

@@ -3,8 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { listComments, rateTarget, saveComment } from '../../../src/api/com';
 import { getCourseDetail } from '../../../src/api/course';
+import { listCourses } from '../../../src/api/course';
 import { call, signIn, testServer } from '../../testing';
 import { DEMO_LEARNER } from '../login/seed';
+import { addComment } from './repo';
+import { COMMENTING_TOO_FAST, COMMENTS_PER_MINUTE } from './routes';
 
 describe('com/comments and com/rating', () => {
   let api: FastifyInstance;
@@ -51,5 +54,33 @@ describe('com/comments and com/rating', () => {
     expect((await call(api, getCourseDetail, { courseId: 1 }, token)).data).toMatchObject({ rating: 3.5, ratingCut: 2 });
     for (const bad of [0, 5.5, 3.3]) expect((await rate(bad)).success).toBe(false);
   });
-});
 
+  it('limits comments per user, with the verdict inside data; a colleague still comments', async () => {
+    const post = (who: string, n: number) => call(api, saveComment, { targetType: 'COURSE', targetId: 1, comment: `第${n}条` }, who);
+    for (let n = 1; n <= COMMENTS_PER_MINUTE; n++) expect((await post(token, n)).data.success).toBe(true);
+    expect(await post(token, 99)).toMatchObject({ success: true, data: { success: false, message: COMMENTING_TOO_FAST } });
+    expect((await post(await signIn(api, 'E10002'), 1)).data.success).toBe(true);
+    expect((await call(api, listComments, { targetType: 'COURSE', targetId: 1, page: 1 }, token)).data.totalSize).toBe(12 + COMMENTS_PER_MINUTE + 1);
+  });
+
+  it('pages a course with twenty thousand comments about as fast as the catalogue', async () => {
+    const { db } = api.orvane;
+    db.transaction(() => { for (let i = 0; i < 20_000; i++) addComment(db, 2, 1, `灌水${i}`, 1_700_000_000_000 + i); })();
+    const median = async (request: () => Promise<unknown>) => {
+      const times: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        const start = performance.now();
+        await request();
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[7] ?? 0;
+    };
+    // The first page is what the detail screen asks for; deeper pages cost their offset in the index.
+    const comments = await median(() => call(api, listComments, { targetType: 'COURSE', targetId: 1, page: 1 }, token));
+    const catalogue = await median(() => call(api, listCourses, { page: 1, pageSize: 6, seqType: 0, keywords: '', courseCategoryId: '' }, token));
+    const page = await call(api, listComments, { targetType: 'COURSE', targetId: 1, page: 500 }, token);
+    expect(page.data).toMatchObject({ currentPage: 500, totalSize: 20_012 });
+    expect(page.data.items).toHaveLength(10);
+    expect(comments).toBeLessThan(catalogue * 3 + 5);
+  });
+});

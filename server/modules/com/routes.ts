@@ -3,22 +3,26 @@ import type { PageResult } from '../../../src/api/reply';
 import type { ServerModule } from '../../context';
 import type { Db } from '../../db';
 import { BadRequest, Refusal } from '../../envelope';
-import { pageArgs, pageOf } from '../../paging';
+import { mapPage, pageArgs } from '../../paging';
 import { serve } from '../../register';
 import { read } from '../../request';
-import { localStamp } from '../../time';
+import { DAY_MS, localStamp } from '../../time';
 import { knownCourse } from '../course/repo';
 import type { CourseRow } from '../course/tables';
-import { addComment, commentsOf, rateCourse, ratingOf } from './repo';
+import { addComment, commentsOf, commentsSince, rateCourse, ratingOf } from './repo';
 import { seedCom } from './seed';
-import { COM_TABLES } from './tables';
+import { COM_MIGRATIONS, COM_TABLES } from './tables';
 
 /** The longest comment the server keeps; the client's field counts the same. */
 export const COMMENT_MAX = 50;
+/** A person writes a few comments a minute at most; more is a flood that would bury a course's list. */
+export const COMMENTS_PER_MINUTE = 5;
+export const COMMENTS_PER_DAY = 100;
+export const COMMENTING_TOO_FAST = '评论过于频繁,请稍后再试';
 
 /** The course a comment or rating is about; only courses are rated and commented here. */
 function targetCourse(db: Db, r: { optText(key: 'targetType' | 'targetId'): string | undefined }): CourseRow {
-  if (r.optText('targetType') !== 'COURSE') throw new BadRequest('request key "targetType" must be "COURSE"');
+  if (r.optText('targetType') !== 'COURSE') throw new BadRequest('请求参数 "targetType" 须为 COURSE');
   return knownCourse(db, r.optText('targetId'), 'targetId');
 }
 
@@ -26,24 +30,32 @@ export const com: ServerModule = {
   name: 'com',
   formerly: ['course'],
   schema: COM_TABLES,
+  migrations: COM_MIGRATIONS,
   seed: seedCom,
 
   register(api, { db }) {
+    const perMinute = api.createRateLimit({ max: COMMENTS_PER_MINUTE, timeWindow: 60_000, keyGenerator: (request) => `comment:${request.user?.id ?? ''}` });
+
     serve(api, listComments, (record): PageResult<Comment> => {
       const r = read(record);
       const target = targetCourse(db, r);
-      const { page, pageSize } = pageArgs(r, 10);
-      const result = pageOf(commentsOf(db, target.id), page, pageSize);
-      return { ...result, items: (result.items ?? []).map((m) => ({ userName: m.user_name, comment: m.comment, createTime: localStamp(m.created_at) })) };
+      return mapPage(commentsOf(db, target.id, pageArgs(r, 10)),
+        (m) => ({ userName: m.user_name, comment: m.comment, createTime: localStamp(m.created_at) }));
     });
 
-    serve(api, saveComment, (record, { user, now }) => {
+    serve(api, saveComment, async (record, { user, now, request }) => {
       const r = read(record);
       const target = targetCourse(db, r);
       const text = (r.optText('comment') ?? '').trim();
       // The verdict on the comment itself travels inside `data`; the envelope only says the request was read.
       if (text === '') return { success: false, message: '评论内容不能为空' };
       if ([...text].length > COMMENT_MAX) return { success: false, message: `评论内容不能超过${COMMENT_MAX}个字` };
+      // Only comments that would be kept count towards the limits, and the limits' verdict too
+      // travels inside `data`, where the detail screen shows it.
+      const limit = await perMinute(request);
+      if ((!limit.isAllowed && limit.isExceeded) || commentsSince(db, user.id, now() - DAY_MS) >= COMMENTS_PER_DAY) {
+        return { success: false, message: COMMENTING_TOO_FAST };
+      }
       addComment(db, user.id, target.id, text, now());
       return { success: true, message: '评论成功' };
     });

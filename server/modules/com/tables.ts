@@ -17,3 +17,9 @@ export const COM_TABLES = `
     rating REAL NOT NULL,
     PRIMARY KEY (user_id, target_type, target_id)
   );`;
+
+export const COM_MIGRATIONS = [
+  // A course's comment page is read newest first straight off this index, however long the list.
+  'CREATE INDEX IF NOT EXISTS comments_page ON comments(target_type, target_id, created_at DESC, id DESC)',
+  'CREATE INDEX IF NOT EXISTS comments_user ON comments(user_id, created_at)',
+];

@@ -1,6 +1,8 @@
 import type { CourseCategory } from '../../../src/api/course';
+import type { PageResult } from '../../../src/api/reply';
 import type { Db } from '../../db';
 import { BadRequest, Refusal } from '../../envelope';
+import { pageQuery, type Paging } from '../../paging';
 import type { CourseRow } from './tables';
 
 export function findCourse(db: Db, courseId: number): CourseRow | undefined {
@@ -9,9 +11,9 @@ export function findCourse(db: Db, courseId: number): CourseRow | undefined {
 
 /** The course an id names, for every endpoint about one course: no id is a BadRequest, an id naming none a Refusal without data. */
 export function knownCourse(db: Db, id: string | undefined, key: string): CourseRow {
-  if (id === undefined || id === '') throw new BadRequest(`missing request key "${key}"`);
+  if (id === undefined || id === '') throw new BadRequest(`缺少请求参数 "${key}"`);
   const course = /^\d+$/.test(id) ? findCourse(db, Number(id)) : undefined;
-  if (!course) throw new Refusal('课程不存在', null);
+  if (!course) throw new Refusal('课程不存在', null, '404');
   return course;
 }
 
@@ -62,8 +64,8 @@ export const COURSE_ORDERS = {
   mostLearned: 'learned DESC, c.id',
 } as const;
 
-/** The catalogue's search: a keyword in the name or code, a category with the ones under it (the empty text for either: no filter). */
-export function searchCourses(db: Db, filter: { keywords: string; categoryId: string; order: keyof typeof COURSE_ORDERS }): CourseRow[] {
+/** One page of the catalogue's search: a keyword in the name or code, a category with the ones under it (the empty text for either: no filter). */
+export function searchCourses(db: Db, filter: { keywords: string; categoryId: string; order: keyof typeof COURSE_ORDERS }, paging: Paging): PageResult<CourseRow> {
   const where: string[] = [];
   const args: (string | number)[] = [];
   if (filter.keywords !== '') {
@@ -75,12 +77,12 @@ export function searchCourses(db: Db, filter: { keywords: string; categoryId: st
     where.push(ids.length ? `c.category_id IN (${ids.map(() => '?').join(',')})` : '0');
     args.push(...ids);
   }
-  return db.prepare<(string | number)[], CourseRow>(`
+  return pageQuery(db, `
     SELECT c.*, c.learners + (SELECT COUNT(*) FROM course_study s WHERE s.course_id = c.id) AS learned
-    FROM courses c ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${COURSE_ORDERS[filter.order]}`).all(...args);
+    FROM courses c ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${COURSE_ORDERS[filter.order]}`, args, paging);
 }
 
-/** A portal's courses, latest release first. */
-export function coursesOfPortal(db: Db, portalId: string): CourseRow[] {
-  return db.prepare<[string], CourseRow>('SELECT * FROM courses WHERE portal_id = ? ORDER BY released DESC, id DESC').all(portalId);
+/** One page of a portal's courses, latest release first. */
+export function coursesOfPortal(db: Db, portalId: string, paging: Paging): PageResult<CourseRow> {
+  return pageQuery(db, 'SELECT * FROM courses WHERE portal_id = ? ORDER BY released DESC, id DESC', [portalId], paging);
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getCourseResources } from '../../../src/api/course';
+import { buildContentServer } from '../../content';
 import { call, signIn, testServer } from '../../testing';
 import { COURSES } from './seed';
 
@@ -15,17 +16,20 @@ describe('course/resourcesmobile', () => {
     method: 'GET', url: '/api/course/resourcesmobile', query: { courseId: String(courseId) }, headers: { authorization: token, ...headers },
   }).then((r) => r.json<{ success: boolean; msg: string; data: { filePath: string }[] | null }>());
 
+  // The video plays from the app's origin; pages and pictures of course content come from the content port.
+  const APP = 'http://localhost:80';
+  const CONTENT = 'http://localhost:8788';
   it.each([
-    [1, ['/demo/media/sample.mp4']],
-    [2, ['/demo/docs/handbook.html']],
-    [3, [1, 2, 3, 4].map((n) => `/demo/docs/pages/p${n}.svg`)],
-    [4, ['/demo/scorm/index.html']],
+    [1, [`${APP}/demo/media/sample.mp4`]],
+    [2, [`${CONTENT}/demo/docs/handbook.html`]],
+    [3, [1, 2, 3, 4].map((n) => `${CONTENT}/demo/docs/pages/p${n}.svg`)],
+    [4, [`${CONTENT}/demo/scorm/index.html`]],
     [5, []],
     [6, []],
-  ])('course %i delivers complete addresses of its files', async (courseId, paths) => {
+  ])('course %i delivers complete addresses of its files', async (courseId, addresses) => {
     const reply = await resources(courseId);
     expect(reply.success).toBe(true);
-    expect(reply.data).toEqual(paths.map((p) => ({ filePath: `http://localhost:80${p}` })));
+    expect(reply.data).toEqual(addresses.map((filePath) => ({ filePath })));
   });
 
   it('the unknown media type carries no list at all', async () => {
@@ -36,21 +40,23 @@ describe('course/resourcesmobile', () => {
     const rest = COURSES.filter((c) => c.id >= 8);
     const replies = await Promise.all(rest.map((c) => call(api, getCourseResources, { courseId: c.id }, token)));
     replies.forEach((reply, i) => {
-      const want = rest[i]?.mediaType === 2 ? '/demo/media/sample.mp4' : '/demo/docs/handbook.html';
-      expect(reply.data).toEqual([{ filePath: expect.stringMatching(new RegExp(`^https?://[^/]+${want}$`)) }]);
+      const filePath = rest[i]?.mediaType === 2 ? `${APP}/demo/media/sample.mp4` : `${CONTENT}/demo/docs/handbook.html`;
+      expect(reply.data).toEqual([{ filePath }]);
     });
   });
 
   it('builds addresses on the host and scheme the client asked', async () => {
     const reply = await resources(1, { host: 'learn.example.cn:8443', 'x-forwarded-proto': 'https' });
     expect(reply.data?.[0]?.filePath).toMatch(/^http:\/\/learn\.example\.cn:8443\/demo\/media\/sample\.mp4$/);
+    const content = await resources(4, { host: 'learn.example.cn:8443' });
+    expect(content.data?.[0]?.filePath).toBe('http://learn.example.cn:8788/demo/scorm/index.html');
   });
 
   it.each([
     ['an unknown course', { courseId: 999 }, '课程不存在'],
     ['a malformed id', { courseId: 'x1' }, '课程不存在'],
-    ['no id', {}, 'missing request key "courseId"'],
-    ['a stray key', { courseId: 1, fromObjectId: 3 }, 'unknown request key "fromObjectId" for course/resourcesmobile'],
+    ['no id', {}, '缺少请求参数 "courseId"'],
+    ['a stray key', { courseId: 1, fromObjectId: 3 }, '未知的请求参数 "fromObjectId"'],
   ])('refuses %s', async (_what, query, msg) => {
     expect(await call(api, getCourseResources, query, token)).toMatchObject({ success: false, msg });
   });
@@ -59,15 +65,32 @@ describe('course/resourcesmobile', () => {
     expect((await call(api, getCourseResources, { courseId: 1 })).code).toBe('401');
   });
 
-  it.each([
-    ['/demo/media/sample.mp4', 'video/mp4'],
+  it('serves the sample video from the app\'s origin', async () => {
+    const response = await api.inject({ method: 'GET', url: '/demo/media/sample.mp4' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('video/mp4');
+  });
+
+  const CONTENT_FILES = [
     ['/demo/docs/handbook.html', 'text/html'],
     ['/demo/docs/pages/p4.svg', 'image/svg+xml'],
     ['/demo/scorm/index.html', 'text/html'],
-  ])('serves %s', async (url, type) => {
-    const response = await api.inject({ method: 'GET', url });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toContain(type);
+  ] as const;
+
+  it.each(CONTENT_FILES)('serves %s from the content origin only, framed by the app alone', async (url, type) => {
+    const content = await buildContentServer();
+    try {
+      const response = await content.inject({ method: 'GET', url, headers: { host: 'localhost:8788' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toContain(type);
+      expect(response.headers['content-security-policy']).toContain('frame-ancestors http://localhost:*');
+      expect(response.headers['x-frame-options']).toBeUndefined();
+      expect((await content.inject({ method: 'GET', url: '/demo/media/sample.mp4' })).statusCode).toBe(404);
+    } finally {
+      await content.close();
+    }
+    // Nor by any other address of the app's own origin.
+    for (const other of [url, `/download${url}`, `/demo${url}`]) expect((await api.inject({ method: 'GET', url: other })).statusCode).toBe(404);
   });
 
   it('the sample video is a small H.264 MP4', async () => {

@@ -1,4 +1,4 @@
-// Demo resources: files under server/public/demo/, served at /demo/
+// Demo resources: files under server/public/demo/, served at /demo/ (course content on the content origin).
 
 export const SAMPLE_VIDEO = '/demo/media/sample.mp4';
 export const HANDBOOK_PAGE = '/demo/docs/handbook.html';

@@ -5,8 +5,9 @@ import {
 } from '../../../src/api/course';
 import type { ServerModule } from '../../context';
 import type { Db } from '../../db';
+import { contentAddress, isContentPath } from '../../content';
 import { BadRequest } from '../../envelope';
-import { pageArgs, pageOf } from '../../paging';
+import { mapPage, pageArgs } from '../../paging';
 import { serve } from '../../register';
 import { absoluteUrl, read } from '../../request';
 import { commentCount, ratingOf } from '../com/repo';
@@ -36,34 +37,27 @@ export const course: ServerModule = {
   schema: COURSE_TABLES,
   seed: seedCourses,
 
-  register(api, { db }) {
+  register(api, { db, settings }) {
     serve(api, getCourseCategories, () => categoryTree(db));
 
     serve(api, listCourses, (record, { user, request }) => {
       const r = read(record);
-      const { page, pageSize } = pageArgs(r, 6);
       const seq = r.optText('seqType') || '0';
-      if (!Object.hasOwn(ORDER_BY_SEQ, seq)) throw new BadRequest('request key "seqType" must be 0, "1" or "2"');
+      if (!Object.hasOwn(ORDER_BY_SEQ, seq)) throw new BadRequest('请求参数 "seqType" 须为 0、1 或 2');
       const rows = searchCourses(db, {
         keywords: (r.optText('keywords') ?? '').trim(),
         categoryId: r.optText('courseCategoryId') ?? '',
         order: ORDER_BY_SEQ[seq] ?? 'id',
-      });
-      const result = pageOf(rows, page, pageSize);
-      return { ...result, items: (result.items ?? []).map((row) => summary(db, request, user.id, row)) };
+      }, pageArgs(r, 6));
+      return mapPage(rows, (row) => summary(db, request, user.id, row));
     });
 
     serve(api, listCoursesByPortal, (record, { user, request }) => {
       const r = read(record);
-      const { page, pageSize } = pageArgs(r, 6);
-      const result = pageOf(coursesOfPortal(db, r.optText('protalId') || user.portalId), page, pageSize);
-      return {
-        ...result,
-        items: (result.items ?? []).map((row): PortalCourse => {
-          const { courseId, courseName, coverImg, percent, learnCut, likeCut } = summary(db, request, user.id, row);
-          return { courseId, courseName, coverImg, percent, learnCut, likeCut, commentCut: commentCount(db, row.id) };
-        }),
-      };
+      return mapPage(coursesOfPortal(db, r.optText('protalId') || user.portalId, pageArgs(r, 6)), (row): PortalCourse => {
+        const { courseId, courseName, coverImg, percent, learnCut, likeCut } = summary(db, request, user.id, row);
+        return { courseId, courseName, coverImg, percent, learnCut, likeCut, commentCut: commentCount(db, row.id) };
+      });
     });
 
     serve(api, getCourseDetail, (record, { user }): CourseDetail => {
@@ -88,7 +82,11 @@ export const course: ServerModule = {
     serve(api, getCourseResources, (record, { request }): CourseResource[] | null => {
       const row = knownCourse(db, read(record).optText('courseId'), 'courseId');
       const paths = resourcePaths(row.id, row.media_type);
-      return paths && paths.map((path) => ({ filePath: absoluteUrl(request, path) }));
+      // Pages and pictures of course content come from the content origin, so script in the
+      // player's frame runs apart from the app; the video plays from the app's own origin.
+      return paths && paths.map((path) => ({
+        filePath: isContentPath(path) ? contentAddress(request, settings.contentPort, path) : absoluteUrl(request, path),
+      }));
     });
   },
 };

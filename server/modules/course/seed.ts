@@ -3,6 +3,7 @@ import type { Db } from '../../db';
 import { findUserByLogin } from '../login/repo';
 import { DEMO_LEARNER } from '../login/seed';
 import { PORTALS } from '../system/seed';
+import { HOSTILE_EXTRAS } from '../system/seed';
 import { addStudied } from './repo';
 
 /** The catalogue's root (not shown by the client) and its tree, three levels below the root at the deepest. */
@@ -46,7 +47,7 @@ export const COURSES: readonly CourseSeed[] = [
   { id: 1, name: '门店开店流程', mediaType: 2, seconds: 600, category: 111, released: '2024-03-01', learners: 128, likes: 36,
     descript: '<p>从开门前的<b>安全检查</b>到营业准备，一步步讲清门店开店的每个环节。</p><ul><li>开门检查</li><li>晨会</li><li>营业准备</li></ul>' },
   { id: 2, name: '员工手册导读', mediaType: 5, seconds: 300, category: 40, released: '2024-02-12', learners: 342, likes: 51,
-    descript: '员工手册的要点一页读完。' },
+    descript: `员工手册的要点一页读完。<a href="https://example.com/handbook">在线版</a>${HOSTILE_EXTRAS}` },
   { id: 3, name: '卖场陈列图解', mediaType: 5, seconds: 480, category: 112, released: '2024-02-20', learners: 97, likes: 18,
     descript: '四页图解：入口、主通道、中岛与收银区的陈列要点。' },
   { id: 4, name: '顾客接待标准课件', mediaType: 1, seconds: 900, category: 31, released: '2024-01-15', learners: 210, likes: 44,

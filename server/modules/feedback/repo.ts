@@ -1,5 +1,7 @@
 import type { FeedbackImage, FeedbackMsg } from '../../../src/api/feedback';
+import type { PageResult } from '../../../src/api/reply';
 import type { Db } from '../../db';
+import { pageQuery, type Paging } from '../../paging';
 import { localStamp } from '../../time';
 import type { ReportRow } from './tables';
 
@@ -29,9 +31,9 @@ export function findReport(db: Db, id: number): ReportRow | undefined {
   return db.prepare<[number], ReportRow>('SELECT * FROM feedback WHERE id = ?').get(id);
 }
 
-/** The user's reports, newest first. */
-export function reportsOf(db: Db, userId: number): ReportRow[] {
-  return db.prepare<[number], ReportRow>('SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId);
+/** One page of the user's reports, newest first. */
+export function reportsOf(db: Db, userId: number, paging: Paging): PageResult<ReportRow> {
+  return pageQuery(db, 'SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC', [userId], paging);
 }
 
 export function imagesOf(db: Db, reportId: number): FeedbackImage[] {

@@ -7,7 +7,8 @@ import { UPLOAD_PATH } from '../../../src/api/file';
 import { DEFAULT_SETTINGS } from '../../app';
 import { call, replyOf, signIn, testServer } from '../../testing';
 import { DEMO_LEARNER, DEMO_MANAGER } from '../login/seed';
-import { localStamp as stamp } from '../../time';
+import { DAY_MS, localStamp as stamp } from '../../time';
+import { findFiles, removeOrphans } from '../file/repo';
 import { EMPTY_REPLY, EMPTY_REPORT, NOT_FOUND } from './routes';
 import { SUPPORT_NAME } from './seed';
 
@@ -79,6 +80,11 @@ describe('feedback/save', () => {
     expect(newest).toMatchObject({ content: '签到失败', createTime: stamp(clock), lastMsg: stamp(clock) });
     const full = (await detail(learner, newest.id)).data;
     expect(full).toMatchObject({ phone: '13800000001', feedBackImgList: [{ id: picture.id, url: picture.url }] });
+    // The report took the picture, so the sweep of unattached uploads leaves it; a loose one goes.
+    const loose = await upload(learner);
+    clock += 2 * DAY_MS;
+    await removeOrphans(api.orvane.db, api.orvane.settings.dataDir, clock);
+    expect(findFiles(api.orvane.db, [picture.id, loose.id])).toEqual([picture]);
   });
 
   it.each([

@@ -5,18 +5,20 @@ import type { PageResult } from '../../../src/api/reply';
 import type { ServerModule } from '../../context';
 import type { Db } from '../../db';
 import { BadRequest, Refusal } from '../../envelope';
-import { pageArgs, pageOf } from '../../paging';
+import { mapPage, pageArgs } from '../../paging';
 import { serve } from '../../register';
 import { read } from '../../request';
 import { localStamp } from '../../time';
-import { findFiles } from '../file/repo';
+import { findFiles, markAttached } from '../file/repo';
 import { addMsg, findReport, imagesOf, insertReport, msgsOf, reportsOf } from './repo';
 import { seedFeedback } from './seed';
-import { FEEDBACK_TABLES, type ReportRow } from './tables';
+import { FEEDBACK_MIGRATIONS, FEEDBACK_TABLES, type ReportRow } from './tables';
 
 export const CONTENT_MAX = 500;
 export const PHONE_MAX = 20;
 export const IMAGES_MAX = 9;
+/** Digits, with an optional leading "+" and spaces or dashes between groups (a landline's area code). */
+const PHONE = /^\+?\d[\d -]*\d$/;
 
 /** Said alike for a report that does not exist and one of somebody else, so neither is told apart. */
 export const NOT_FOUND = '反馈不存在';
@@ -25,7 +27,7 @@ export const EMPTY_REPLY = '请填写回复内容';
 
 /** The report when it is the user's own; nobody else may read or answer it. */
 function ownReport(db: Db, userId: number, id: string | undefined): ReportRow {
-  if (id === undefined || id === '') throw new BadRequest('missing request key "feedBackId"');
+  if (id === undefined || id === '') throw new BadRequest('缺少请求参数 "feedBackId"');
   const row = /^\d+$/.test(id) ? findReport(db, Number(id)) : undefined;
   if (!row || row.user_id !== userId) throw new Refusal(NOT_FOUND);
   return row;
@@ -34,14 +36,13 @@ function ownReport(db: Db, userId: number, id: string | undefined): ReportRow {
 export const feedback: ServerModule = {
   name: 'feedback',
   schema: FEEDBACK_TABLES,
+  migrations: FEEDBACK_MIGRATIONS,
   seed: seedFeedback,
 
   register(api, { db }) {
     serve(api, listFeedback, (record, { user }): PageResult<FeedbackReport> => {
-      const { page, pageSize } = pageArgs(read(record), 10);
-      const rows = reportsOf(db, user.id)
-        .map((row) => ({ id: row.id, content: row.content, createTime: localStamp(row.created_at), lastMsg: localStamp(row.last_msg_at) }));
-      return pageOf(rows, page, pageSize);
+      return mapPage(reportsOf(db, user.id, pageArgs(read(record), 10)),
+        (row) => ({ id: row.id, content: row.content, createTime: localStamp(row.created_at), lastMsg: localStamp(row.last_msg_at) }));
     });
 
     serve(api, saveFeedback, (record, { user, now }) => {
@@ -50,6 +51,7 @@ export const feedback: ServerModule = {
       const content = r.optText('content') ?? '';
       const imageIds = r.ids('imageIds');
       if (Array.from(phone).length > PHONE_MAX) throw new Refusal(`联系电话不能超过${PHONE_MAX}位`);
+      if (phone !== '' && !PHONE.test(phone)) throw new Refusal('联系电话格式不正确');
       if (Array.from(content).length > CONTENT_MAX) throw new Refusal(`描述不能超过${CONTENT_MAX}字`);
       if (imageIds.length > IMAGES_MAX) throw new Refusal(`最多上传${IMAGES_MAX}张图片`);
       // Only pictures this user uploaded may be attached.
@@ -57,7 +59,10 @@ export const feedback: ServerModule = {
       if (files.length !== imageIds.length) throw new Refusal('图片不存在,请重新上传');
       if (content.trim() === '' && files.length === 0) throw new Refusal(EMPTY_REPORT);
       const at = now();
-      insertReport(db, { userId: user.id, phone, content, images: files, createdAt: at, lastMsgAt: at });
+      db.transaction(() => {
+        insertReport(db, { userId: user.id, phone, content, images: files, createdAt: at, lastMsgAt: at });
+        markAttached(db, imageIds, at);
+      })();
       return null;
     });
 

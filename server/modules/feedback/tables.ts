@@ -26,6 +26,11 @@ export const FEEDBACK_TABLES = `
   );
   CREATE INDEX IF NOT EXISTS feedback_msgs_report ON feedback_msgs(feedback_id, id);`;
 
+export const FEEDBACK_MIGRATIONS = [
+  // Pictures reports took before files were marked on attaching must not be swept as orphans.
+  `UPDATE files SET attached_at = created_at WHERE attached_at IS NULL AND id IN (SELECT image_id FROM feedback_images)`,
+];
+
 export interface ReportRow {
   id: number;
   user_id: number;

@@ -1,9 +1,15 @@
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import type { StoredFile } from '../../../src/api/reply';
 import type { Db } from '../../db';
+import { SANDBOXED_FILE_CSP } from '../../headers';
+import { DAY_MS } from '../../time';
 import type { FileRow } from './tables';
 
-/** Where stored files are served; a record's address is this and its stored name. */
+/**
+ * Where stored files are served; a record's address is this and its stored name, 128 random bits,
+ * so a file is reached only by whoever was given its address (pictures load without the token).
+ */
 export const FILES_URL_PREFIX = '/files/';
 
 export function uploadsDir(dataDir: string): string {
@@ -32,4 +38,51 @@ export function findFiles(db: Db, ids: readonly string[], ownerId?: number): Sto
   const rows = ids.map((id) => db.prepare<[string], FileRow & { owner_id: number }>('SELECT * FROM files WHERE id = ?').get(id));
   return rows.filter((row): row is FileRow & { owner_id: number } => !!row && (ownerId === undefined || row.owner_id === ownerId))
     .map(toStoredFile);
+}
+
+/** Notes that a record took these files, so the orphan sweep leaves them. */
+export function markAttached(db: Db, ids: readonly string[], now: number): void {
+  const mark = db.prepare('UPDATE files SET attached_at = COALESCE(attached_at, ?) WHERE id = ?');
+  for (const id of ids) mark.run(now, id);
+}
+
+/** What the user has uploaded since `since`: files and bytes. */
+export function uploadedSince(db: Db, ownerId: number, since: number): { files: number; bytes: number } {
+  const row = db.prepare<[number, number], { files: number; bytes: number | null }>(
+    'SELECT COUNT(*) AS files, SUM(size) AS bytes FROM files WHERE owner_id = ? AND created_at >= ?').get(ownerId, since);
+  return { files: row?.files ?? 0, bytes: row?.bytes ?? 0 };
+}
+
+/** Removes files that no record took within a day of their upload, records and bytes; yields how many. */
+export async function removeOrphans(db: Db, dataDir: string, now: number): Promise<number> {
+  const orphans = db.prepare<[number], { id: string; stored_name: string }>(
+    'SELECT id, stored_name FROM files WHERE attached_at IS NULL AND created_at < ?').all(now - DAY_MS);
+  const forget = db.prepare('DELETE FROM files WHERE id = ? AND attached_at IS NULL');
+  let removed = 0;
+  for (const orphan of orphans) {
+    // The record goes first: a file without its record is never served or attached again.
+    if (forget.run(orphan.id).changes === 0) continue;
+    await rm(join(uploadsDir(dataDir), orphan.stored_name), { force: true });
+    removed += 1;
+  }
+  return removed;
+}
+
+/** Pictures and videos show in the app; every other kept type (PDF, Office, text, archives) is a download. */
+function shownInline(mimeType: string): boolean {
+  return mimeType.startsWith('image/') || mimeType.startsWith('video/');
+}
+
+/**
+ * The headers of a stored file as it is served: a sandbox should it ever be opened as a page, and
+ * documents as attachments under the name they were uploaded with.
+ */
+export function servedFileHeaders(db: Db, path: string, set: (name: string, value: string) => void): void {
+  set('Content-Security-Policy', SANDBOXED_FILE_CSP);
+  const row = db.prepare<[string], { original_name: string; mime_type: string }>(
+    'SELECT original_name, mime_type FROM files WHERE stored_name = ?').get(basename(path));
+  if (row && shownInline(row.mime_type)) return;
+  const name = row?.original_name ?? basename(path);
+  const plain = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  set('Content-Disposition', `attachment; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`);
 }

@@ -6,7 +6,8 @@ import type { ApiReply, StoredFile } from '../../../src/api/reply';
 import { UPLOAD_PATH } from '../../../src/api/file';
 import { replyOf, signIn, testServer } from '../../testing';
 import { displayName, keptType } from './mediaTypes';
-import { findFiles, uploadsDir } from './repo';
+import { findFiles, markAttached, removeOrphans, uploadsDir } from './repo';
+import { file } from './routes';
 
 const LIMIT = 64 * 1024;
 
@@ -108,5 +109,70 @@ describe('upload naming rules', () => {
     ['bad\u0000name\n.png', 'badname.png'],
   ])('shows %j as %j', (original, shown) => {
     expect(displayName(original, 'png')).toBe(shown);
+  });
+});
+
+describe('upload quota and keeping', () => {
+  let clock = Date.UTC(2024, 6, 1, 2, 0, 0);
+  let quota: FastifyInstance;
+  let learner: string;
+  beforeAll(async () => {
+    quota = await testServer({ uploadDayFiles: 3, uploadDayBytes: 40, uploadLimitBytes: LIMIT, now: () => clock });
+    learner = await signIn(quota);
+  });
+  afterAll(async () => { await quota.close(); });
+  const picture = (bytes = PNG) => form([['files', bytes, 'image/png', 'a.png']]);
+
+  it('takes a day\'s files and bytes per user, then refuses until the next day', async () => {
+    expect((await send(quota, picture(), learner)).success).toBe(true);
+    expect((await send(quota, picture(), learner)).success).toBe(true);
+    // 24 of 40 bytes are used: a file of 20 passes the day's bytes and is not kept.
+    const over = await send(quota, picture(new Uint8Array(20)), learner);
+    expect(over).toMatchObject({ success: false, code: '429', msg: expect.stringMatching(/^今日上传已达上限/) });
+    expect((await send(quota, picture(), learner)).success).toBe(true);
+    expect((await send(quota, picture(), learner))).toMatchObject({ success: false, code: '429' });
+    // A colleague has a day of their own.
+    expect((await send(quota, picture(), await signIn(quota, 'E10002'))).success).toBe(true);
+    clock += 24 * 3600 * 1000;
+    expect((await send(quota, picture(), learner)).success).toBe(true);
+  });
+
+  it('removes files no record took within a day, and keeps attached ones', async () => {
+    const { db } = quota.orvane;
+    const [loose, taken] = [(await send(quota, picture(), learner)).data[0], (await send(quota, picture(), learner)).data[0]];
+    markAttached(db, [taken?.id ?? ''], clock);
+    const dir = uploadsDir(quota.orvane.settings.dataDir);
+    clock += 23 * 3600 * 1000;
+    await removeOrphans(db, quota.orvane.settings.dataDir, clock);
+    expect(findFiles(db, [loose?.id ?? '', taken?.id ?? ''])).toEqual([loose, taken]);
+    clock += 3600 * 1000 + 1;
+    await file.housekeep?.(quota.orvane);
+    expect(findFiles(db, [loose?.id ?? '', taken?.id ?? ''])).toEqual([taken]);
+    const stored = readdirSync(dir);
+    expect(stored).toContain(taken?.url.split('/').pop());
+    expect(stored).not.toContain(loose?.url.split('/').pop());
+    expect((await quota.inject({ method: 'GET', url: loose?.url ?? '' })).statusCode).toBe(404);
+  });
+});
+
+describe('serving uploads', () => {
+  it.each([
+    ['a picture', 'image/png', 'a.png', undefined],
+    ['a PDF', 'application/pdf', '报告.pdf', 'attachment; filename="__.pdf"; filename*=UTF-8\'\'%E6%8A%A5%E5%91%8A.pdf'],
+    ['a Word file', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', '计划 v2.docx', 'attachment; filename="__ v2.docx"; filename*=UTF-8\'\'%E8%AE%A1%E5%88%92%20v2.docx'],
+    ['a text file', 'text/plain', 'notes.txt', 'attachment; filename="notes.txt"; filename*=UTF-8\'\'notes.txt'],
+  ])('serves %s sandboxed, documents as downloads under their own name', async (_case, type, name, disposition) => {
+    const [stored] = (await send(api, form([['files', 'bytes', type, name]]), token)).data;
+    const served = await api.inject({ method: 'GET', url: stored?.url ?? '' });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-disposition']).toBe(disposition);
+    expect(served.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox$/);
+  });
+
+  it('reaches a file only by its unguessable address: no listing, no guessing by id', async () => {
+    const [stored] = (await send(api, form([['files', PNG, 'image/png', 'a.png']]), token)).data;
+    expect(stored?.url).toMatch(/^\/files\/[0-9a-f]{32}\.png$/);
+    expect([403, 404]).toContain((await api.inject({ method: 'GET', url: '/files/' })).statusCode);
+    expect((await api.inject({ method: 'GET', url: `/files/${stored?.id ?? ''}.png` })).statusCode).toBe(404);
   });
 });

@@ -8,8 +8,9 @@ import type { ServerModule } from '../../context';
 import { Refusal } from '../../envelope';
 import { serveRaw, SESSION_OVER } from '../../register';
 import { displayName, KEPT_TYPES, keptType } from './mediaTypes';
-import { insertFile, uploadsDir } from './repo';
-import { FILE_TABLES, type FileRow } from './tables';
+import { localMidnight } from '../../time';
+import { insertFile, removeOrphans, uploadedSince, uploadsDir } from './repo';
+import { FILE_MIGRATIONS, FILE_TABLES, type FileRow } from './tables';
 
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10}MB`;
@@ -18,20 +19,33 @@ function megabytes(bytes: number): string {
 export const file: ServerModule = {
   name: 'file',
   schema: FILE_TABLES,
+  migrations: FILE_MIGRATIONS,
+
+  async housekeep({ db, settings, now }) {
+    await removeOrphans(db, settings.dataDir, now());
+  },
 
   register(api, ctx) {
     const dir = uploadsDir(ctx.settings.dataDir);
     mkdirSync(dir, { recursive: true });
-    const tooLarge = `文件过大,最大 ${megabytes(ctx.settings.uploadLimitBytes)}`;
+    const { uploadLimitBytes, uploadDayBytes, uploadDayFiles } = ctx.settings;
+    const tooLarge = `文件过大,最大 ${megabytes(uploadLimitBytes)}`;
+    const dayFull = `今日上传已达上限(${uploadDayFiles}个文件、${megabytes(uploadDayBytes)}),请明天再试`;
 
     serveRaw(api, 'POST', UPLOAD_PATH, async ({ request, user, db, now }) => {
       if (!user) throw new Refusal(SESSION_OVER, undefined, '401');
       if (!request.isMultipart()) throw new Refusal('请以 multipart 表单上传文件', undefined, '400');
+      const today = uploadedSince(db, user.id, localMidnight(now()));
+      const bytesLeft = uploadDayBytes - today.bytes;
+      if (today.files >= uploadDayFiles || bytesLeft <= 0) throw new Refusal(dayFull, undefined, '429');
+      // A file that would pass the day's bytes is cut off there, like one past the size limit.
+      const fileLimit = Math.min(uploadLimitBytes, bytesLeft);
 
+      const cutOff = () => (fileLimit < uploadLimitBytes ? new Refusal(dayFull, undefined, '429') : new Refusal(tooLarge, undefined, '413'));
       let kept: { path: string; row: FileRow; size: number } | undefined;
       let refusal: Refusal | undefined;
       try {
-        for await (const part of request.parts({ limits: { fileSize: ctx.settings.uploadLimitBytes } })) {
+        for await (const part of request.parts({ limits: { fileSize: fileLimit } })) {
           if (part.type !== 'file') continue;
           if (part.fieldname !== UPLOAD_FIELD || kept || refusal) {
             // Read to the end so the form goes on; only the first file of `files` is taken.
@@ -42,7 +56,7 @@ export const file: ServerModule = {
           const type = keptType(part.mimetype, part.filename);
           if (!type) {
             part.file.resume();
-            refusal = new Refusal('不支持的文件类型');
+            refusal = new Refusal('不支持的文件类型', undefined, '415');
             continue;
           }
           const ext = KEPT_TYPES[type] ?? 'bin';
@@ -52,12 +66,11 @@ export const file: ServerModule = {
           const counted = kept;
           part.file.on('data', (chunk: Buffer) => { counted.size += chunk.length; });
           await pipeline(part.file, createWriteStream(path));
-          if (part.file.truncated) refusal = new Refusal(tooLarge);
+          if (part.file.truncated) refusal = cutOff();
         }
       } catch (error) {
         const code = (error as { code?: unknown }).code;
-        refusal = code === 'FST_REQ_FILE_TOO_LARGE' ? new Refusal(tooLarge)
-          : new Refusal(`上传失败: ${(error as Error).message}`, undefined, '400');
+        refusal = code === 'FST_REQ_FILE_TOO_LARGE' ? cutOff() : new Refusal(`上传失败: ${(error as Error).message}`, undefined, '400');
       }
       if (refusal || !kept) {
         if (kept) await rm(kept.path, { force: true });

@@ -11,6 +11,13 @@ export const FILE_TABLES = `
     created_at INTEGER NOT NULL
   );`;
 
+export const FILE_MIGRATIONS = [
+  // When a record (a feedback report, ...) first took the file; a file never taken is removed after a day.
+  'ALTER TABLE files ADD COLUMN attached_at INTEGER',
+  'CREATE INDEX IF NOT EXISTS files_owner_day ON files(owner_id, created_at)',
+  'CREATE INDEX IF NOT EXISTS files_unattached ON files(created_at) WHERE attached_at IS NULL',
+];
+
 export interface FileRow {
   id: string;
   stored_name: string;

@@ -48,13 +48,17 @@ describe('the document-preview page', () => {
   beforeAll(async () => { api = await testServer(); });
   afterAll(async () => { await api.close(); });
 
-  it('is served at /preview/onlinePreview, with its demo document beside it', async () => {
+  it('is served at /preview/onlinePreview with its script beside it, and its demo document sandboxed', async () => {
     const page = await api.inject({ method: 'GET', url: '/preview/onlinePreview?url=aHR0cA==', headers: { accept: 'text/html' } });
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/text\/html/);
-    expect(page.body).toContain('URLSearchParams(location.search).get(\'url\')');
+    // Scripts come from our origin only, so the page's own script is a file of its own.
+    expect(page.body).toContain('<script src="/preview/onlinePreview.js">');
+    const script = await api.inject({ method: 'GET', url: '/preview/onlinePreview.js' });
+    expect(script.body).toContain('URLSearchParams(location.search).get(\'url\')');
     const doc = await api.inject({ method: 'GET', url: '/preview/docs/knowledge-handbook.html' });
     expect(doc.statusCode).toBe(200);
     expect(doc.body).toContain('门店知识手册');
+    expect(doc.headers['content-security-policy']).toMatch(/(^|; )sandbox$/);
   });
 });

@@ -1,19 +1,20 @@
 // The knowledge base, and the document-preview page that its entries open.
 import fastifyStatic from '@fastify/static';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { listKbs, type KbsDocument } from '../../../src/api/kbs';
 import type { PageResult } from '../../../src/api/reply';
 import type { ServerModule } from '../../context';
-import { pageArgs, pageOf } from '../../paging';
+import { SANDBOXED_FILE_CSP } from '../../headers';
+import { pageArgs } from '../../paging';
+import { PUBLIC_DIR } from '../../paths';
 import { serve } from '../../register';
 import { read } from '../../request';
 import { findDocuments } from './repo';
 import { seedKbs } from './seed';
 import { KBS_TABLES } from './tables';
 
-const PREVIEW_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'preview');
+const PREVIEW_DIR = join(PUBLIC_DIR, 'preview');
 
 export const kbs: ServerModule = {
   name: 'kbs',
@@ -23,15 +24,19 @@ export const kbs: ServerModule = {
   register(api, { db }) {
     serve(api, listKbs, (record): PageResult<KbsDocument> => {
       const r = read(record);
-      const { page, pageSize } = pageArgs(r, 6);
-      const rows = findDocuments(db, (r.optText('keyword') ?? '').trim(), r.optInt('categoryId') ?? null);
-      return pageOf(rows, page, pageSize);
+      return findDocuments(db, (r.optText('keyword') ?? '').trim(), r.optInt('categoryId') ?? null, pageArgs(r, 6));
     });
 
     // The demo document-preview service: its page at the address the client is configured with,
     // and the documents it shows under /preview/.
     const page = readFileSync(join(PREVIEW_DIR, 'onlinePreview.html'), 'utf8');
     api.get('/preview/onlinePreview', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page));
-    void api.register(fastifyStatic, { root: PREVIEW_DIR, prefix: '/preview/', decorateReply: false, index: false });
+    // The documents it shows run no script, even on our own origin.
+    void api.register(fastifyStatic, {
+      root: PREVIEW_DIR, prefix: '/preview/', decorateReply: false, index: false,
+      setHeaders: (reply, path) => {
+        if (path.startsWith(join(PREVIEW_DIR, 'docs'))) reply.header('Content-Security-Policy', SANDBOXED_FILE_CSP);
+      },
+    });
   },
 };

@@ -1,5 +1,5 @@
-// Users and sessions over SQLite.
-import { randomBytes } from 'node:crypto';
+// Users, sessions and failed sign-ins over SQLite.
+import { createHash, randomBytes } from 'node:crypto';
 import type { SessionUser, TokenCheck } from '../../context';
 import type { Db } from '../../db';
 import { hashPassword } from './passwords';
@@ -57,20 +57,30 @@ export interface Session {
   expiresAt: number;
 }
 
+/** What a session row keeps of its token. */
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
 export function startSession(db: Db, userId: number, now: number, ttlSeconds: number): Session {
   const token = randomBytes(24).toString('base64url');
   const expiresAt = now + ttlSeconds * 1000;
-  db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, expiresAt);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, expiresAt);
   return { token, expiresAt };
 }
 
 export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+}
+
+/** Drops every expired session; yields how many. */
+export function pruneSessions(db: Db, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
 }
 
 export function checkToken(db: Db, token: string, now: number): TokenCheck {
   const session = db.prepare<[string], { user_id: number; expires_at: number }>(
-    'SELECT user_id, expires_at FROM sessions WHERE token = ?').get(token);
+    'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(token));
   if (!session) return { kind: 'unknown' };
   if (session.expires_at <= now) {
     endSession(db, token);
@@ -82,5 +92,6 @@ export function checkToken(db: Db, token: string, now: number): TokenCheck {
 
 /** Ends every session of the user except `keepToken` (the one that asked, after a password change). */
 export function endOtherSessions(db: Db, userId: number, keepToken?: string | null): number {
-  return db.prepare('DELETE FROM sessions WHERE user_id = ? AND token IS NOT ?').run(userId, keepToken ?? null).changes;
+  return db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?')
+    .run(userId, keepToken ? tokenHash(keepToken) : null).changes;
 }

@@ -21,6 +21,21 @@ export const LOGIN_TABLES = `
   );
   CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);`;
 
+export const LOGIN_MIGRATIONS = [
+  // Sessions keep only a hash of their token, so a copy of the database signs nobody in. Tokens
+  // stored in the clear before cannot be hashed back into use: their holders sign in again.
+  `DELETE FROM sessions;
+   ALTER TABLE sessions RENAME COLUMN token TO token_hash;
+   CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);`,
+  // Failed sign-ins per account (a user, or a name nobody has), for the growing lockout.
+  `CREATE TABLE IF NOT EXISTS signin_failures (
+    account TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );`,
+];
+
 export interface UserRow {
   id: number;
   staff_no: string;

@@ -2,7 +2,7 @@ import { getMsgCount, listMessages, type Message } from '../../../src/api/msg';
 import type { PageResult } from '../../../src/api/reply';
 import type { ServerModule } from '../../context';
 import { BadRequest } from '../../envelope';
-import { pageArgs, pageOf } from '../../paging';
+import { pageArgs } from '../../paging';
 import { serve } from '../../register';
 import { read } from '../../request';
 import { messagesOf, unreadCount } from './repo';
@@ -14,7 +14,7 @@ function kindFilter(msgType: string | undefined): number | null {
   const value = (msgType ?? '').trim();
   if (value === '' || value === '-1') return null;
   const kind = Number(value);
-  if (!/^\d$/.test(value) || !MESSAGE_KINDS.some((k) => k.kind === kind)) throw new BadRequest(`request key "msgType" must be -1 or a message kind, got "${value}"`);
+  if (!/^\d$/.test(value) || !MESSAGE_KINDS.some((k) => k.kind === kind)) throw new BadRequest(`请求参数 "msgType" 须为 -1 或一种消息类型,收到 "${value}"`);
   return kind;
 }
 
@@ -22,7 +22,7 @@ function kindFilter(msgType: string | undefined): number | null {
 function readFilter(readStatus: string | undefined): number | null {
   const value = (readStatus ?? '').trim();
   if (value === '') return null;
-  if (value !== '0' && value !== '1') throw new BadRequest(`request key "readStatus" must be 0 or 1, got "${value}"`);
+  if (value !== '0' && value !== '1') throw new BadRequest(`请求参数 "readStatus" 须为 0 或 1,收到 "${value}"`);
   return Number(value);
 }
 
@@ -38,9 +38,7 @@ export const msg: ServerModule = {
 
     serve(api, listMessages, (record, { user }): PageResult<Message> => {
       const r = read(record);
-      const { page, pageSize } = pageArgs(r, 6);
-      const rows = messagesOf(db, user.id, kindFilter(r.optText('msgType')), readFilter(r.optText('readStatus')));
-      return pageOf(rows, page, pageSize);
+      return messagesOf(db, user.id, kindFilter(r.optText('msgType')), readFilter(r.optText('readStatus')), pageArgs(r, 6));
     });
   },
 };

@@ -119,9 +119,10 @@ describe('system/changepwd', () => {
   it.each([
     ['too short', 'abcde', '新密码长度至少6位'],
     ['too long', 'x'.repeat(129), '新密码不能超过128位'],
+    ['digits only', '12345678', '新密码不能全为数字'],
   ])('refuses a new password that is %s', async (_case, newPwd, msg) => {
     const token = await signIn(api);
-    expect(await call(api, changePassword, { oldPwd: OLD, newPwd }, token)).toMatchObject({ success: false, msg });
+    expect(await call(api, changePassword, { oldPwd: OLD, newPwd }, token)).toMatchObject({ success: false, code: '400', msg });
   });
 
   it('stores the new password and ends the user\'s other sessions, no one else\'s', async () => {

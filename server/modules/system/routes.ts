@@ -62,6 +62,8 @@ export const system: ServerModule = {
       const length = Array.from(newPwd).length;
       if (length < MIN_PASSWORD) throw new Refusal(`新密码长度至少${MIN_PASSWORD}位`);
       if (length > MAX_PASSWORD) throw new Refusal(`新密码不能超过${MAX_PASSWORD}位`);
+      // Digits alone fall to guessing in moments, however long; the demo's own passwords mix kinds.
+      if (/^\d+$/.test(newPwd)) throw new Refusal('新密码不能全为数字');
       setPassword(db, user.id, newPwd);
       // Whoever knew the old password is signed out everywhere else; the asking phone signs out itself.
       endOtherSessions(db, user.id, token);

@@ -47,6 +47,32 @@ describe('timing/trace', () => {
     expect(creditedSeconds(1, 0, 3600_000)).toBe(180 + MARGIN_SECONDS);
   });
 
+  it('keeps one running trace per user and course: sixty opened at once book no faster than the clock', async () => {
+    const opened = await Promise.all(Array.from({ length: 60 }, () => call(api, sendTrace, open(), token)));
+    const ids = opened.map((reply) => reply.data.traceId as string);
+    for (let minute = 1; minute <= 10; minute++) {
+      tick(60);
+      const updates = await Promise.all(ids.map((id) => call(api, sendTrace, update(id), token)));
+      // Only the latest open runs; every older trace is told it has ended.
+      expect(updates.filter((u) => u.success)).toHaveLength(1);
+      expect(updates.filter((u) => !u.success).every((u) => u.code === '409' && u.msg === '计时记录已结束')).toBe(true);
+    }
+    expect(await studied()).toMatchObject({ studyDuration: 600, percent: 100 });
+  });
+
+  it('a new open ends the older trace of the same course only', async () => {
+    const first = (await call(api, sendTrace, open(1), token)).data.traceId as string;
+    const other = (await call(api, sendTrace, open(2), token)).data.traceId as string;
+    tick(100);
+    const second = (await call(api, sendTrace, open(1), token)).data.traceId as string;
+    tick(50);
+    expect((await call(api, sendTrace, update(first), token)).code).toBe('409');
+    expect((await call(api, sendTrace, update(second), token)).success).toBe(true);
+    expect((await call(api, sendTrace, update(other), token)).success).toBe(true);
+    expect((await studied(1)).studyDuration).toBe(50);
+    expect((await studied(2)).studyDuration).toBe(150);
+  });
+
   it('refuses an update with another user\'s trace, and books nothing', async () => {
     const { data } = await call(api, sendTrace, open(), token);
     const other = await signIn(api, DEMO_MANAGER.staffNo, DEFAULT_SETTINGS.seedPasswords.manager);
@@ -62,8 +88,12 @@ describe('timing/trace', () => {
   it.each([
     ['an unknown trace', update('nope'), '计时记录不存在'],
     ['an unknown course', open(999), '课程不存在'],
-    ['an unknown kind', { ...open(), traceType: 2 }, 'request key "traceType" must be 0 or 1'],
-    ['an open without object', { objectType: 0, device: 1, traceType: 0 }, 'missing request key "objectId"'],
+    ['an unknown kind', { ...open(), traceType: 2 }, '请求参数 "traceType" 须为 0、1 之一'],
+    ['an open without object', { objectType: 0, device: 1, traceType: 0 }, '缺少请求参数 "objectId"'],
+    ['a position below zero', update('a1', -5), '请求参数 "duration" 不能小于0'],
+    ['a position past ten days', update('a1', 1e308), '请求参数 "duration" 不能大于864000'],
+    ['an origin a megabyte long', { ...open(), fromObjectId: 'x'.repeat(1024 * 1024 - 100) }, '请求内容过大'],
+    ['an origin id of another shape', { ...open(), fromObjectId: 'x'.repeat(65) }, '请求参数 "fromObjectId" 格式不正确'],
   ])('refuses %s', async (_name, record, msg) => {
     expect(await call(api, sendTrace, record, token)).toMatchObject({ success: false, msg });
   });

@@ -1,6 +1,7 @@
-// An open starts a trace for the user and object; each update counts the time since the one before,
-// but never more than one renewal period plus a margin, so a phone that slept or lost its
-// connection does not book the whole gap as study time.
+// An open starts a trace for the user and object and ends the one that ran before, so a user has
+// one running trace per course at most; each update counts the time since the one before, but
+// never more than one renewal period plus a margin, so a phone that slept or lost its connection
+// does not book the whole gap as study time. Together: booked time never runs faster than the clock.
 import { sendTrace, type TraceOpened, type TraceRecord } from '../../../src/api/timing';
 import type { ServerModule } from '../../context';
 import type { Db } from '../../db';
@@ -9,7 +10,7 @@ import { serve } from '../../register';
 import { read, type Reader, type WireRecord } from '../../request';
 import { addStudied, knownCourse } from '../course/repo';
 import { bookTrace, findTrace, openTrace } from './repo';
-import { TIMING_TABLES } from './tables';
+import { TIMING_MIGRATIONS, TIMING_TABLES } from './tables';
 
 export const COURSE_OBJECT = 0;
 export const EXAM_OBJECT = 1;
@@ -33,7 +34,7 @@ export function creditedSeconds(objectType: number, lastAt: number, now: number)
 function open(db: Db, userId: number, r: TraceReader, now: number): TraceOpened {
   const objectId = r.text('objectId');
   const objectType = r.int('objectType');
-  if (objectType !== COURSE_OBJECT && objectType !== EXAM_OBJECT) throw new BadRequest('request key "objectType" must be 0 or 1');
+  if (objectType !== COURSE_OBJECT && objectType !== EXAM_OBJECT) throw new BadRequest('请求参数 "objectType" 须为 0 或 1');
   if (objectType === COURSE_OBJECT) knownCourse(db, objectId, 'objectId');
   const traceId = openTrace(db, {
     userId, objectId, objectType,
@@ -45,8 +46,10 @@ function open(db: Db, userId: number, r: TraceReader, now: number): TraceOpened 
 /** Answers the trace's own id; the client does not read it. */
 function update(db: Db, userId: number, r: TraceReader, now: number): TraceOpened {
   const trace = findTrace(db, r.text('traceId'));
-  if (!trace) throw new Refusal('计时记录不存在', null);
-  if (trace.user_id !== userId) throw new Refusal('计时记录不属于当前用户', null);
+  if (!trace) throw new Refusal('计时记录不存在', null, '404');
+  if (trace.user_id !== userId) throw new Refusal('计时记录不属于当前用户', null, '403');
+  // A later open of the same object ended this trace; its time is the newer trace's to book.
+  if (trace.ended_at !== null) throw new Refusal('计时记录已结束', null, '409');
   const seconds = creditedSeconds(trace.object_type, trace.last_at, now);
   db.transaction(() => {
     bookTrace(db, trace.id, seconds, r.optNumber('duration') ?? null, now);
@@ -58,6 +61,7 @@ function update(db: Db, userId: number, r: TraceReader, now: number): TraceOpene
 export const timing: ServerModule = {
   name: 'timing',
   schema: TIMING_TABLES,
+  migrations: TIMING_MIGRATIONS,
 
   register(api, { db }) {
     serve(api, sendTrace, (record, { user, now }) => {
@@ -65,7 +69,7 @@ export const timing: ServerModule = {
       const kind = r.int('traceType');
       if (kind === OPEN) return open(db, user.id, r, now());
       if (kind === UPDATE) return update(db, user.id, r, now());
-      throw new BadRequest('request key "traceType" must be 0 or 1');
+      throw new BadRequest('请求参数 "traceType" 须为 0 或 1');
     });
   },
 };

@@ -16,6 +16,12 @@ export const TIMING_TABLES = `
   );
   CREATE INDEX IF NOT EXISTS traces_user ON traces(user_id);`;
 
+export const TIMING_MIGRATIONS = [
+  // One running trace per user and object: a new open ends the one before, which books nothing more.
+  `ALTER TABLE traces ADD COLUMN ended_at INTEGER;
+   CREATE INDEX IF NOT EXISTS traces_running ON traces(user_id, object_type, object_id) WHERE ended_at IS NULL;`,
+];
+
 export interface TraceRow {
   id: string;
   user_id: number;
@@ -23,4 +29,5 @@ export interface TraceRow {
   object_type: number;
   last_at: number;
   counted_seconds: number;
+  ended_at: number | null;
 }

@@ -1,0 +1,135 @@
+// The page script under a sign-in flood: 100 connections sign in as fast as they are answered while
+// a 101st fetches the largest script of the built client now and then. Password hashing shares the
+// thread pool with file reads, so this is where a flood would stall page loads. Loopback only, and
+// every loop is bounded by time and by count. Run alone with `tsx bench/signinFlood.ts` (after a build).
+import { readdirSync, statSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { CAPTCHA, startDemo } from '../e2e/harness';
+
+export const SCRIPT_BUDGET_MS = 200;
+
+export interface FloodResult {
+  label: string;
+  script: string;
+  scriptBytes: number;
+  idleMs: number;
+  /** Script fetch times while the flood ran, in milliseconds. */
+  underFlood: number[];
+  signIns: Record<string, number>;
+}
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+function send(agent: Agent, url: URL, method: 'GET' | 'POST', body?: unknown): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(url, { agent, method, headers: payload ? { 'content-type': 'application/json' } : {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** The largest script of the built client, as the browser asks for it. */
+function largestScript(dist = 'dist'): { path: string; bytes: number } {
+  const assets = join(dist, 'assets');
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js')).map((name) => ({ name, bytes: statSync(join(assets, name)).size }));
+  const largest = scripts.sort((a, b) => b.bytes - a.bytes)[0];
+  if (!largest) throw new Error('no built scripts in dist/assets: run "npm run build" first');
+  return { path: `/assets/${largest.name}`, bytes: largest.bytes };
+}
+
+async function timed(agent: Agent, url: URL): Promise<number> {
+  const started = performance.now();
+  const answer = await send(agent, url, 'GET');
+  if (answer.status !== 200) throw new Error(`script answered ${answer.status}`);
+  return performance.now() - started;
+}
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** One flood against a fresh demo server started with `env`. */
+async function floodOnce(label: string, env: Record<string, string>, { connections, seconds }: { connections: number; seconds: number }): Promise<FloodResult> {
+  const demo = await startDemo(env);
+  const script = largestScript();
+  const base = new URL(demo.url);
+  const scriptUrl = new URL(script.path, base);
+  // The page's own connection, kept apart from the flood's, as a browser tab's would be.
+  const page = new Agent({ keepAlive: true, maxSockets: 1 });
+  const flood = new Agent({ keepAlive: true, maxSockets: connections });
+  try {
+    const idle: number[] = [];
+    for (let i = 0; i < 5; i++) idle.push(await timed(page, scriptUrl));
+
+    const signIns: Record<string, number> = {};
+    const deadline = performance.now() + seconds * 1000;
+    const signer = async (n: number) => {
+      // Bounded: the deadline ends it, and so does a count no loopback flood reaches in time.
+      for (let round = 0; round < 10_000 && performance.now() < deadline; round++) {
+        const captcha = JSON.parse((await send(flood, new URL('/api/login/getverifycode', base), 'GET')).body) as { data?: { captchaKey?: string } };
+        const reply = JSON.parse((await send(flood, new URL('/api/login/check', base), 'POST', {
+          userName: n % 2 ? 'E10001' : `X${n}`, password: `guess-${round}`, rememberMe: false, device: 'MOBILE',
+          verifyKey: captcha.data?.captchaKey ?? '', verifyCode: CAPTCHA,
+        })).body) as { code: string };
+        signIns[reply.code] = (signIns[reply.code] ?? 0) + 1;
+      }
+    };
+    const probing = (async () => {
+      const times: number[] = [];
+      // Let the flood fill the thread pool first.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      while (performance.now() < deadline - 200) {
+        times.push(await timed(page, scriptUrl));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return times;
+    })();
+    const [underFlood] = await Promise.all([probing, Promise.all(Array.from({ length: connections }, (_, n) => signer(n)))]);
+    return { label, script: script.path, scriptBytes: script.bytes, idleMs: median(idle), underFlood, signIns };
+  } finally {
+    page.destroy();
+    flood.destroy();
+    await demo.stop();
+  }
+}
+
+/**
+ * Two floods: with the demo's sign-in limits as they ship, and with the per-address limit lifted so
+ * that every one of the 100 connections reaches a password hash (the hashing queue alone then keeps
+ * the thread pool free for files).
+ */
+export async function signInFlood({ connections = 100, seconds = 5 } = {}): Promise<FloodResult[]> {
+  const shape = { connections, seconds };
+  return [
+    await floodOnce('sign-in limits as shipped', {}, shape),
+    await floodOnce('per-address limit lifted, every sign-in hashed', { ORVANE_SIGNIN_LIMIT: '1000000', ORVANE_CAPTCHA_LIMIT: '1000000' }, shape),
+  ];
+}
+
+export function reportFlood(results: readonly FloodResult[]): boolean {
+  let within = true;
+  for (const r of results) {
+    const worst = Math.max(...r.underFlood);
+    const ok = r.underFlood.length > 0 && worst < SCRIPT_BUDGET_MS;
+    within &&= ok;
+    const answered = Object.entries(r.signIns).map(([code, n]) => `${n} × ${code}`).join(', ');
+    console.log(`sign-in flood, ${r.label}: page script ${r.script} (${(r.scriptBytes / 1024).toFixed(0)} KB) idle ${r.idleMs.toFixed(1)} ms; `
+      + `under the flood median ${median(r.underFlood).toFixed(1)} ms, worst ${worst.toFixed(1)} ms over ${r.underFlood.length} fetches `
+      + `(budget ${SCRIPT_BUDGET_MS} ms: ${ok ? 'within' : 'OVER'}); sign-ins answered: ${answered}`);
+  }
+  return within;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const within = reportFlood(await signInFlood({ seconds: Number(process.env.BENCH_FLOOD_SECONDS ?? 5) }));
+  process.exitCode = within ? 0 : 1;
+}
