@@ -75,6 +75,9 @@ test('sign-in lands on the home route, survives a reload, and an expired session
   await page.reload();
   await page.waitForURL(`${demo.url}/`);
   assert.equal(new URL(page.url()).pathname, '/');
+  // Let the home screen's requests finish first: one still on its way with the swapped token would end
+  // the session before the reload, and the reload would then start signed out, without the toast.
+  await page.waitForLoadState('networkidle');
   // The server no longer knows this token: the next request ends the session.
   await page.evaluate(() => localStorage.setItem('token', 'expired-token'));
   await page.reload();
