@@ -61,7 +61,10 @@ export function createCaptchaStore(fixedCode?: string): CaptchaStore {
 /** svg-captcha's default export draws a given text; its bundled types only describe `create`. */
 const drawText = svgCaptcha as unknown as (text: string, options: svgCaptcha.ConfigObject) => string;
 
-/** The code as a 140x40 SVG (shown at 70x20): each glyph a path, coloured, with noise curves across. */
+/**
+ * The code as a 140x40 SVG (shown at 70x20): each glyph a dark grey path, with grey noise curves across.
+ * No background: with one, svg-captcha colours the glyphs, often too pale to read on the small picture.
+ */
 export function captchaSvg(code: string): string {
-  return drawText(code, { width: 140, height: 40, fontSize: 44, noise: 3, color: true, background: '#f4f4f4' });
+  return drawText(code, { width: 140, height: 40, fontSize: 44, noise: 3, color: false });
 }
