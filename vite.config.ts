@@ -4,18 +4,26 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { iconGlyphs } from './build/iconGlyphs';
-import { firstScreenPreload } from './build/firstScreenPreload';
+import { firstScreenPreload, readRoutes } from './build/firstScreenPreload';
+import { chunkPlan, ownModules, readTabRoutes } from './build/chunkPlan';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const file = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const routeTable = file('./src/app/routes.ts');
+const routes = readRoutes(readFileSync(routeTable, 'utf8'), dirname(routeTable));
+const screenOf = (path: string) => routes.find((route) => route.path === path)?.module;
+const tabBar = file('./src/app/BottomBar.vue');
 
 export default defineConfig({
   base: '/',
   plugins: [
     // Every component of ours and of the kit's that we use is written with `setup`; the kit's Lazyload
     // components are the exception and would need the options API back.
-    vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }),
-    iconGlyphs(), firstScreenPreload(fileURLToPath(new URL('./src/app/routes.ts', import.meta.url))),
+    vue({ features: { optionsAPI: false } }), Components({ resolvers: [ownModules(VantResolver())], dts: false }),
+    iconGlyphs(),
+    firstScreenPreload(routeTable, { withGuarded: [tabBar] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
@@ -29,5 +37,14 @@ export default defineConfig({
     // Web views without `modulepreload` fall back to `preload`; the polyfill would cost every page its bytes.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      output: {
+        codeSplitting: chunkPlan({
+          start: file('./src/main.ts'), routeTable, login: screenOf('/login')!, tabBar,
+          // A tab not in the route table yet has no screen.
+          tabScreens: readTabRoutes(readFileSync(file('./src/app/tabs.ts'), 'utf8')).map(screenOf).filter((module) => module !== undefined),
+        }),
+      },
+    },
   },
 });

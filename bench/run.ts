@@ -3,6 +3,7 @@
 // Lighthouse beside a floor app, and the players' soak.
 import { execFileSync } from 'node:child_process';
 import { formatSize, routeSizes, total } from './sizes';
+import { BASE, SIGNED_IN } from '../build/chunkPlan';
 import { launch, phone, startDemo } from '../e2e/harness';
 import { soakPlayers } from './soak';
 import { firstScreens } from './firstScreens';
@@ -12,11 +13,16 @@ const ENTRY_BUDGET = 45 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 execFileSync('npx', ['vite', 'build', '--manifest'], { stdio: 'ignore' });
-const sizes = routeSizes('dist');
+const sizes = routeSizes('dist', { shared: [BASE, SIGNED_IN], signedIn: SIGNED_IN });
 console.log('Bundle sizes (gzip level 9)');
 console.log(formatSize('entry', sizes.entry));
 console.log(formatSize('first screen (entry + /login)', sizes.firstScreen));
-for (const route of sizes.routes) console.log(formatSize(`  + ${route.name}`, route.size));
+console.log('shared by the screens, loaded with the first that needs them:');
+for (const chunk of sizes.shared) console.log(formatSize(`  + ${chunk.name}`, chunk.size));
+console.log('each screen\'s own, and everything it loads opened cold (entry, shared chunks, tab bar, own):');
+for (const route of sizes.routes) {
+  console.log(`${formatSize(`  + ${route.name}`, route.size)}  cold ${(route.cold.gzip / 1024).toFixed(1).padStart(6)} KB in ${route.cold.files} files`);
+}
 console.log('loaded on demand by the screens that use them:');
 for (const piece of sizes.onDemand) console.log(formatSize(`  + ${piece.name}`, piece.size));
 const first = total(sizes.firstScreen);
@@ -50,4 +56,10 @@ try {
 } finally {
   await browser.close();
   await demo.stop();
+}
+
+// The page script under a sign-in flood (each flood starts a demo server of its own).
+if (process.env.BENCH_FLOOD !== '0') {
+  const { reportFlood, signInFlood } = await import('./signinFlood');
+  reportFlood(await signInFlood({ seconds: Number(process.env.BENCH_FLOOD_SECONDS ?? 5) }));
 }

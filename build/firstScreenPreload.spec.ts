@@ -26,8 +26,8 @@ describe('readRoutes', () => {
 });
 
 describe('buildTable', () => {
-  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) =>
-    ({ type: 'chunk', fileName, facadeModuleId, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } });
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], moduleIds = facadeModuleId ? [facadeModuleId] : []) =>
+    ({ type: 'chunk', fileName, facadeModuleId, moduleIds, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } });
   const entry = chunk('assets/index.js', '/app/index.html', ['assets/vendor.js'], ['assets/index.css']);
   const bundle = {
     'assets/index.js': entry,
@@ -35,6 +35,8 @@ describe('buildTable', () => {
     'assets/Login.js': chunk('assets/Login.js', '/app/src/views/account/LoginView.vue', ['assets/index.js', 'assets/field.js'], ['assets/Login.css']),
     'assets/field.js': chunk('assets/field.js', null, ['assets/vendor.js'], ['assets/field.css']),
     'assets/Index.js': chunk('assets/Index.js', '/app/src/views/home/IndexView.vue', ['assets/field.js']),
+    'assets/Bar.js': chunk('assets/Bar.js', '/app/src/app/BottomBar.vue', ['assets/index.js', 'assets/field.js', 'assets/toast.js'], ['assets/Bar.css']),
+    'assets/toast.js': chunk('assets/toast.js', null, [], ['assets/toast.css']),
   } as unknown as Parameters<typeof buildTable>[1];
   const routes = [
     { path: '/login', module: '/app/src/views/account/LoginView.vue', guarded: false },
@@ -49,6 +51,21 @@ describe('buildTable', () => {
     expect(named(table.routes['/']![1])).toEqual(['/assets/Index.js', '/assets/field.js']);
     expect(table.routes['/']![0]).toBe(1);
     expect(table.files.filter((f) => f === '/assets/field.js')).toHaveLength(1);
+  });
+
+  it('adds what every guarded route waits for to the guarded routes only, each file once', () => {
+    const table = buildTable(routes, bundle, entry as never, '/', ['/app/src/app/BottomBar.vue']);
+    const named = (i: number[]) => i.map((n) => table.files[n]);
+    expect(named(table.routes['/']![1])).toEqual(['/assets/Index.js', '/assets/field.js', '/assets/Bar.js', '/assets/toast.js']);
+    expect(named(table.routes['/']![2])).toEqual(['/assets/field.css', '/assets/Bar.css', '/assets/toast.css']);
+    expect(named(table.routes['/login']![1])).toEqual(['/assets/Login.js', '/assets/field.js']);
+  });
+
+  it('finds a module loaded on demand inside the shared chunk the build put it in', () => {
+    const { 'assets/Bar.js': _bar, ...rest } = bundle as Record<string, unknown>;
+    const shared = { ...rest, 'assets/signed-in.js': chunk('assets/signed-in.js', null, ['assets/index.js'], ['assets/signed-in.css'], ['/app/src/lib/x.ts', '/app/src/app/BottomBar.vue']) };
+    const table = buildTable(routes, shared as unknown as typeof bundle, entry as never, '/', ['/app/src/app/BottomBar.vue']);
+    expect(table.routes['/']![1].map((n) => table.files[n])).toContain('/assets/signed-in.js');
   });
 
   it('fails the build for a screen that has no chunk', () => {

@@ -1,7 +1,8 @@
 // The first screen's files start loading with the entry instead of after it has arrived and run. A small
 // inline script in the page picks the route by the address, applies the sign-in guard's one rule (a guarded
 // route without a stored token shows the login screen) and preloads that route's chunk, its imports and its
-// styles. Nothing of any other route is fetched.
+// styles, and with a guarded route the pieces every signed-in screen waits for (the tab bar). Nothing of
+// any other route is fetched.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
@@ -53,7 +54,8 @@ function ownFiles(bundle: Bundle, fileName: string, loaded: ReadonlySet<string>,
   return into;
 }
 
-export function buildTable(routes: RouteEntry[], bundle: Bundle, entry: Rolldown.OutputChunk, base: string): PreloadTable {
+/** `withGuarded`: modules (absolute file names) loaded on demand that every guarded route waits for. */
+export function buildTable(routes: RouteEntry[], bundle: Bundle, entry: Rolldown.OutputChunk, base: string, withGuarded: string[] = []): PreloadTable {
   const loaded = new Set<string>();
   const entryFiles = ownFiles(bundle, entry.fileName, loaded);
   for (const file of [...entryFiles.js, ...entryFiles.css]) loaded.add(file);
@@ -63,16 +65,23 @@ export function buildTable(routes: RouteEntry[], bundle: Bundle, entry: Rolldown
     return at >= 0 ? at : table.files.push(`${base}${file}`) - 1;
   };
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+  // A screen's own chunk, or the shared chunk the build put a module loaded on demand into (the tab bar).
+  const chunkOf = (module: string, what: string) => {
+    const chunk = chunks.find((c) => c.facadeModuleId === module) ?? chunks.find((c) => c.moduleIds.includes(module));
+    if (!chunk) throw new Error(`first-screen preload: no chunk for ${what}`);
+    return chunk.fileName;
+  };
+  const alongside = withGuarded.map((module) => chunkOf(module, module));
   for (const route of routes) {
-    const chunk = chunks.find((c) => c.facadeModuleId === route.module);
-    if (!chunk) throw new Error(`first-screen preload: no chunk for the screen of ${route.path}`);
-    const own = ownFiles(bundle, chunk.fileName, loaded);
+    const own = ownFiles(bundle, chunkOf(route.module, `the screen of ${route.path}`), loaded);
+    if (route.guarded) for (const fileName of alongside) ownFiles(bundle, fileName, loaded, own);
     table.routes[route.path.toLowerCase()] = [route.guarded ? 1 : 0, [...own.js].map(index), [...own.css].map(index)];
   }
   return table;
 }
 
-export function firstScreenPreload(routeTable: string, loginPath = '/login'): Plugin {
+export function firstScreenPreload(routeTable: string, options: { loginPath?: string; withGuarded?: string[] } = {}): Plugin {
+  const { loginPath = '/login', withGuarded = [] } = options;
   let base = '/';
   return {
     name: 'orvane-first-screen-preload',
@@ -85,7 +94,7 @@ export function firstScreenPreload(routeTable: string, loginPath = '/login'): Pl
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return html;
         const routes = readRoutes(readFileSync(routeTable, 'utf8'), dirname(routeTable));
-        const script = preloadScript(buildTable(routes, ctx.bundle, ctx.chunk, base), loginPath);
+        const script = preloadScript(buildTable(routes, ctx.bundle, ctx.chunk, base, withGuarded), loginPath);
         // After the entry's script, so the entry is asked for first, and before its style sheet, which a
         // classic script would have to wait for.
         const entry = /<script type="module"[^>]*><\/script>\n?/.exec(html);

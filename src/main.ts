@@ -4,7 +4,6 @@ import App from './app/App.vue';
 import { createAppRouter } from './app/router';
 import { setExpiryHandler } from './api/client';
 import { userinfo } from './session/userinfo';
-import { failToast } from './lib/notify';
 import { bridge } from './platform';
 
 // Keep screens below the status bar once the phone says it is ready; without an answer the padding stays unset.
@@ -12,7 +11,10 @@ void bridge().ready()
   .then(() => bridge().statusBarHeight())
   .then((height) => {
     const root = document.getElementById('app');
-    if (root) root.style.paddingTop = `${height}px`;
+    if (!root) return;
+    root.style.paddingTop = `${height}px`;
+    // The shell's fixed notices sit below it too.
+    root.style.setProperty('--orvane-status-bar', `${height}px`);
   })
   .catch((error: unknown) => console.error('status bar height unavailable', error));
 
@@ -20,7 +22,10 @@ const router = createAppRouter();
 
 setExpiryHandler(() => {
   userinfo.removeToken();
-  failToast('当前用户登录信息失效,请重新登录');
+  // The toast code arrives with the first screen that needs it, not with the entry.
+  import('./lib/notify')
+    .then(({ failToast }) => failToast('当前用户登录信息失效,请重新登录'))
+    .catch((error: unknown) => console.error('expiry notice unavailable', error));
   void router.replace('/login');
 });
 

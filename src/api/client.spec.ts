@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_TIMEOUT_MS, apiGet, apiPost, endpointUrl, isTransportFailure, setExpiryHandler, UPLOAD_TIMEOUT_MS } from './client';
 import { apiUpload, progressOf } from './uploadClient';
 import { userinfo } from '../session/userinfo';
+import { connectionLost, serverReached, serverUnreachable } from '../session/connection';
 import { apiUrl, garbage, http, HttpResponse, ok, stubPath, useFakeNetwork } from '../test/msw';
 
 const server = useFakeNetwork();
@@ -104,6 +105,50 @@ describe('ApiClient', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(isTransportFailure(outcome)).toBe(true));
     expect(String(log.mock.calls[0])).toContain('timeout');
+  });
+});
+
+describe('the connection notice the clients drive', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(serverReached);
+
+  const answers: [string, () => Response][] = [
+    ['a reply', () => HttpResponse.json(ok(null))],
+    ['a refusal', () => HttpResponse.json({ success: false, code: '500', msg: 'no', data: null })],
+    ['an HTTP error status', () => new HttpResponse(null, { status: 502 })],
+    ['a body that is no envelope', () => new HttpResponse('<html>')],
+  ];
+
+  it('is raised by a request that got no answer, from either client', async () => {
+    server.use(http.get(apiUrl('x/down'), () => HttpResponse.error()), http.post(apiUrl('file/upload'), () => HttpResponse.error()));
+    await apiGet('x/down').catch(() => undefined);
+    expect(connectionLost.value).toBe(true);
+    serverReached();
+    await apiUpload('file/upload', uploadForm()).catch(() => undefined);
+    expect(connectionLost.value).toBe(true);
+  });
+
+  it('is raised by a time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.get(apiUrl('x/slow'), () => new Promise<never>(() => undefined)));
+    const pending = apiGet('x/slow').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS);
+    await pending;
+    expect(connectionLost.value).toBe(true);
+  });
+
+  it.each(answers)('is cleared by %s, which only a reachable server sends', async (_case, respond) => {
+    serverUnreachable();
+    server.use(http.get(apiUrl('x/back'), respond));
+    await apiGet('x/back').catch(() => undefined);
+    expect(connectionLost.value).toBe(false);
+  });
+
+  it('is cleared by an upload that was answered', async () => {
+    serverUnreachable();
+    stubPath('post', 'file/upload', ok([]));
+    await apiUpload('file/upload', uploadForm());
+    expect(connectionLost.value).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@
 // and lives in uploadClient.ts, so only the screens that upload load it; it shares the rules below.
 import { settings } from '../config';
 import { userinfo } from '../session/userinfo';
+import { serverReached, serverUnreachable } from '../session/connection';
 import type { ApiReply } from './reply';
 
 export const API_TIMEOUT_MS = 15_000;
@@ -73,6 +74,7 @@ function isReply(body: unknown): body is ApiReply {
  * A body that is not a JSON object is a plain failure, never an expiry.
  */
 export function readReply(path: string, text: string): ApiReply {
+  serverReached();
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -84,9 +86,16 @@ export function readReply(path: string, text: string): ApiReply {
   return body;
 }
 
-/** Transport failures are logged once, by path and reason (never a header or a body), and passed on; they never end the session. */
+/**
+ * Transport failures are logged once, by path and reason (never a header or a body), and passed on; they never
+ * end the session. No answer at all raises the shell's connection notice; an error status proves the way works.
+ */
 export function passFailure(error: unknown): Promise<never> {
-  if (error instanceof TransportFailure) console.error('request failed:', error.path, `${error.kind} ${error.message}`);
+  if (error instanceof TransportFailure) {
+    console.error('request failed:', error.path, `${error.kind} ${error.message}`);
+    if (error.kind === 'network' || error.kind === 'timeout') serverUnreachable();
+    else serverReached();
+  }
   return Promise.reject(error);
 }
 

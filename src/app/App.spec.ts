@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import App from './App.vue';
+import { barFirst } from './router';
+import { loadBottomBar } from './loadBottomBar';
+import { connectionLost, serverReached, serverUnreachable } from '../session/connection';
 
 // Screens that raise the signals the way the real ones do at creation.
 function screen(signals: Array<['change', string] | ['active', number]>) {
@@ -16,26 +19,33 @@ function screen(signals: Array<['change', string] | ['active', number]>) {
 }
 
 async function shell(start = '/') {
+  const meta = { requireAuth: true };
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/', component: screen([['change', 'show'], ['active', 0]]) },
-      { path: '/course-list', component: screen([['active', 1], ['change', 'show']]) },
-      { path: '/study-center', component: screen([['active', 2], ['change', 'show']]) },
-      { path: '/profile', component: screen([['active', 3], ['change', 'show']]) },
-      { path: '/exam-list', component: screen([['active', 2], ['change', 'hide']]) },
-      { path: '/index-search', component: screen([]) },
-      { path: '/course-detail', component: screen([['change', 'hide']]) },
-      { path: '/odd', component: screen([['change', 'anything']]) },
+      { path: '/', component: screen([['change', 'show'], ['active', 0]]), meta },
+      { path: '/course-list', component: screen([['active', 1], ['change', 'show']]), meta },
+      { path: '/study-center', component: screen([['active', 2], ['change', 'show']]), meta },
+      { path: '/profile', component: screen([['active', 3], ['change', 'show']]), meta },
+      { path: '/exam-list', component: screen([['active', 2], ['change', 'hide']]), meta },
+      { path: '/index-search', component: screen([]), meta },
+      { path: '/course-detail', component: screen([['change', 'hide']]), meta },
+      { path: '/odd', component: screen([['change', 'anything']]), meta },
     ],
   });
+  // As the app's router does: a signed-in route resolves once the bar's own chunk is there.
+  router.beforeResolve(barFirst(loadBottomBar));
   await router.push(start);
-  const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body });
+  // Counts the bars built, however briefly they live.
+  const built = { bars: 0 };
+  const counting = { created(this: { $options: { __name?: string } }) { if (this.$options.__name === 'BottomBar') built.bars += 1; } };
+  const wrapper = mount(App, { global: { plugins: [router], mixins: [counting] }, attachTo: document.body });
+  // The bar's chunk is there by now: it must draw in the same round as the screen, with no later turn.
   await flushPromises();
   const go = async (path: string) => { await router.push(path); await flushPromises(); };
   const lit = () => wrapper.findAll('.van-tabbar-item').findIndex((el) => el.classes().includes('van-tabbar-item--active'));
   const hasBar = () => wrapper.find('nav.bottom-bar').exists();
-  return { wrapper, router, go, lit, hasBar };
+  return { wrapper, router, go, lit, hasBar, built };
 }
 
 describe('root shell and bottom bar', () => {
@@ -78,6 +88,14 @@ describe('root shell and bottom bar', () => {
     expect(s.lit()).toBe(3);
   });
 
+  it('never builds the bar under a first screen that hides it', async () => {
+    const s = await shell('/course-detail');
+    expect(s.built.bars).toBe(0);
+    await s.go('/course-list');
+    expect(s.hasBar()).toBe(true);
+    expect(s.built.bars).toBe(1);
+  });
+
   it('shows the bar for any text but "hide"', async () => {
     const s = await shell();
     await s.go('/course-detail');
@@ -95,5 +113,34 @@ describe('root shell and bottom bar', () => {
     s.router.back();
     await flushPromises();
     expect(s.router.currentRoute.value.path).toBe('/');
+  });
+});
+
+describe('connection notice', () => {
+  const NOTICE = '网络连接异常,请检查网络';
+  afterEach(serverReached);
+
+  it('stays while requests get no answer and goes when one is answered', async () => {
+    const s = await shell();
+    expect(s.wrapper.text()).not.toContain(NOTICE);
+    serverUnreachable();
+    await flushPromises();
+    expect(s.wrapper.find('[role="status"]').text()).toBe(NOTICE);
+    serverReached();
+    await flushPromises();
+    expect(s.wrapper.text()).not.toContain(NOTICE);
+  });
+
+  it('follows the browser going offline and online, and stops following when the shell goes', async () => {
+    const s = await shell();
+    window.dispatchEvent(new Event('offline'));
+    await flushPromises();
+    expect(s.wrapper.text()).toContain(NOTICE);
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(s.wrapper.text()).not.toContain(NOTICE);
+    s.wrapper.unmount();
+    window.dispatchEvent(new Event('offline'));
+    expect(connectionLost.value).toBe(false);
   });
 });

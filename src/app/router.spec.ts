@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { signInGuard } from './router';
+import { flushPromises } from '@vue/test-utils';
+import { barFirst, signInGuard } from './router';
 
 const Screen = defineComponent({ template: '<div />' });
 
@@ -41,5 +42,37 @@ describe('sign-in guard', () => {
     const router = makeRouter('tok');
     await router.push('/nowhere');
     expect(router.currentRoute.value.matched).toHaveLength(0);
+  });
+});
+
+describe('tab bar before signed-in screens', () => {
+  function routerWith(load: () => Promise<unknown>) {
+    const router = makeRouter('tok');
+    router.beforeResolve(barFirst(load));
+    return router;
+  }
+
+  it('holds a signed-in route until the bar has arrived, and never makes the login screen wait', async () => {
+    let arrive = () => undefined as void;
+    const load = vi.fn(() => new Promise<void>((resolve) => { arrive = resolve; }));
+    const router = routerWith(load);
+    await router.push('/login');
+    expect(load).not.toHaveBeenCalled();
+    let landed = false;
+    const going = router.push('/').then(() => { landed = true; });
+    await flushPromises();
+    expect(landed).toBe(false);
+    arrive();
+    await going;
+    expect(router.currentRoute.value.path).toBe('/');
+  });
+
+  it('shows the screen without the bar when its chunk cannot be fetched', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const router = routerWith(() => Promise.reject(new Error('offline')));
+    await router.push('/course-detail?id=1');
+    expect(router.currentRoute.value.path).toBe('/course-detail');
+    expect(log).toHaveBeenCalledWith('tab bar unavailable', expect.any(Error));
+    log.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteLocationRaw, type Router, type RouterHistory } from 'vue-router';
 import { userinfo, type Userinfo } from '../session/userinfo';
 import { routes } from './routes';
+import { loadBottomBar } from './loadBottomBar';
 
 /**
  * The sign-in guard. The page's own start address ("index.html") always becomes the home route;
@@ -18,8 +19,21 @@ export function signInGuard(store: Pick<Userinfo, 'getToken'>) {
   };
 }
 
+/**
+ * Holds a signed-in route until `load` (the tab bar) has arrived, so its screen and the bar show together.
+ * A bar that cannot be fetched is logged and the screen shows without it.
+ */
+export function barFirst(load: () => Promise<unknown>) {
+  return async (to: RouteLocationNormalized): Promise<true> => {
+    if (!to.meta.requireAuth) return true;
+    await load().catch((error: unknown) => console.error('tab bar unavailable', error));
+    return true;
+  };
+}
+
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL), store: Pick<Userinfo, 'getToken'> = userinfo): Router {
   const router = createRouter({ history, routes });
   router.beforeEach(signInGuard(store));
+  router.beforeResolve(barFirst(loadBottomBar));
   return router;
 }

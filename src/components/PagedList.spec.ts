@@ -59,6 +59,14 @@ describe('PagedList', () => {
     expect(shown(wrapper)).toEqual(['0:行1', '1:行2', '2:行3']);
     expect(wrapper.find('.van-list__finished-text').text()).toBe('没有更多了');
     expect(wrapper.find('.van-empty').exists()).toBe(false);
+    // Read aloud as a feed of articles, one per row.
+    expect(wrapper.findAll('[role="feed"] > [role="article"]').map((row) => row.text())).toEqual(['0:行1', '1:行2', '2:行3']);
+  });
+
+  it('is no feed while it has no row', async () => {
+    const { wrapper } = screen([ok(page([], { totalPageSize: 0, totalSize: 0 }))], { emptyText: '暂无内容' });
+    await flushPromises();
+    expect(wrapper.find('.van-list').attributes('role')).toBe('none');
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { listComments, rateTarget, saveComment, type Comment, type CommentRecord
 import { getCourseDetail, type CourseDetail } from '../../api/course';
 import { settings } from '../../config';
 import { flushPromises, renderScreen } from '../../test/render';
-import { ok, page, refused, stub, useFakeNetwork, type Call, type Reply } from '../../test/msw';
+import { HttpResponse, apiUrl, http, ok, page, refused, server, stub, useFakeNetwork, type Call, type Reply } from '../../test/msw';
 import { toasts } from '../../test/toasts';
 import mark from '../../assets/mark.svg';
 
@@ -83,6 +83,35 @@ describe('CourseDetailView: the course', () => {
     const { wrapper } = await show();
     const el = wrapper.find('.card__descript');
     expect(el.exists() ? el.text() : null).toBe(shown);
+  });
+
+  it('draws the progress and rating cards once the course has been asked for, so they never move under the reply', async () => {
+    let answer = (_reply: Reply<CourseDetail | null>) => undefined as void;
+    stub(getCourseDetail, () => new Promise<Reply<CourseDetail | null>>((resolve) => { answer = resolve; }));
+    const { wrapper } = await show();
+    const cards = () => wrapper.findAll('.card').map((card) => card.attributes('aria-label'));
+    expect(cards()).toEqual(['课程简介']);
+    answer(ok(detail()));
+    await flushPromises();
+    expect(cards()).toEqual(['课程简介', '学习进度', '课程评分']);
+  });
+
+  it('draws them, empty, when no reply comes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.use(http.get(apiUrl(getCourseDetail.path), () => HttpResponse.error()));
+    const { wrapper } = await show();
+    expect(wrapper.findAll('.card').map((card) => card.attributes('aria-label'))).toEqual(['课程简介', '学习进度', '课程评分']);
+    expect(wrapper.text()).not.toContain('人参与评分');
+    vi.restoreAllMocks();
+  });
+
+  it('names every star of both ratings after its value', async () => {
+    const { wrapper } = await show();
+    await wrapper.find('.card__link').trigger('click');
+    await flushPromises();
+    const names = (rate: string) => wrapper.findAll(`.van-rate[aria-label="${rate}"] .van-rate__item`).map((star) => star.attributes('aria-label'));
+    expect(names('平均评分')).toEqual(['1星', '2星', '3星', '4星', '5星']);
+    expect(names('我的评分')).toEqual(['1星', '2星', '3星', '4星', '5星']);
   });
 
   it('a reply without data shows nothing in the fields, and "开始学习" names the type fault', async () => {

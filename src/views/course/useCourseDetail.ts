@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { useRoute, useRouter, type LocationQuery } from 'vue-router';
 import { listComments, rateTarget, saveComment, type Comment } from '../../api/com';
 import { getCourseDetail, type CourseDetail } from '../../api/course';
@@ -7,8 +7,7 @@ import { usePagedList } from '../../composables/usePagedList';
 import { useSubmit } from '../../composables/useSubmit';
 import { useTimeout } from '../../composables/useTimers';
 import { plainToast, successToast } from '../../lib/notify';
-import { attempt } from '../../lib/request';
-import { safeHtml } from '../../lib/richText';
+import { attempt, errorText } from '../../lib/request';
 import { queryTexts } from '../../lib/routeQuery';
 import { settings } from '../../config';
 import { courseBackTarget, playerTarget, TYPE_LINE_BY_MEDIA, type DetailQuery } from '../../lib/courseTables';
@@ -46,9 +45,16 @@ export function useCourseDetail() {
   const commentText = ref('');
   const commentOpen = ref(false);
   const ratingOpen = ref(false);
+  /** Whether the first detail request has ended, with a reply or without. */
+  const detailAsked = ref(false);
+  // The sanitizer is fetched beside the detail, not before the screen can show: only the description needs it.
+  const sanitize = shallowRef<(markup: unknown) => string>();
+  import('../../lib/richText').then(({ safeHtml }) => { sanitize.value = safeHtml; })
+    .catch((error: unknown) => console.error('rich text unavailable:', errorText(error)));
 
   async function loadDetail(): Promise<void> {
     const reply = await attempt(getCourseDetail({ courseId: id, fromObjectId: q.fromObjectId, fromObjectType: q.from }), QUIET);
+    detailAsked.value = true;
     if (!reply) return;
     // Whatever `success` says, `data` is the course; a reply without one leaves the screen empty.
     const data: unknown = reply.data;
@@ -105,8 +111,8 @@ export function useCourseDetail() {
     return {
       cover: coverAddress(c?.coverImg),
       typeLine: typeof c?.mediaType === 'number' ? TYPE_LINE_BY_MEDIA[c.mediaType] : undefined,
-      // Server markup: only sanitised markup reaches v-html.
-      descriptHtml: safeHtml(c?.descript),
+      // Server markup: only sanitised markup reaches v-html, once the sanitizer is there.
+      descriptHtml: sanitize.value?.(c?.descript) ?? '',
       descriptEmpty: c?.descript === '',
       percent: typeof c?.percent === 'number' ? Math.min(Math.max(c.percent, 0), 100) : 0,
       ratingCut: c?.ratingCut ?? 0,
@@ -114,7 +120,7 @@ export function useCourseDetail() {
   });
 
   return {
-    course, view, shownRating, myRating, commentText, commentOpen, ratingOpen, comments, reloadComments,
+    course, view, detailAsked, shownRating, myRating, commentText, commentOpen, ratingOpen, comments, reloadComments,
     commentSending: commenting.sending, postComment: commenting.submit,
     rateSending: rating.sending, rate: rating.submit,
     startLearning, back,

@@ -9,6 +9,7 @@ import { flushPromises, renderScreen } from '../../test/render';
 import { HttpResponse, apiUrl, garbage, http, ok, page, refused, server, stub, useFakeNetwork, type Call, type Reply } from '../../test/msw';
 import { toasts } from '../../test/toasts';
 import IndexView from './IndexView.vue';
+import { FIRST_CONTENT_WAIT_MS, whenFirstContentShown } from './useIndex';
 import { headerBackground, headerColour } from '../../lib/portalColours';
 
 const dialogs = vi.hoisted(() => [] as Array<{ title: string; message: string; confirmButtonText?: string; confirmButtonColor?: string }>);
@@ -76,10 +77,16 @@ function stubHome(replies: HomeReplies = {}) {
 
 const query = (call: Call | undefined) => call!.query;
 
+/** The screen is on display: its six requests have gone out and been answered. */
+async function shown(seen: { portal: Call[] }) {
+  await vi.waitFor(() => expect(seen.portal).toHaveLength(1));
+  await flushPromises();
+}
+
 async function home(replies: HomeReplies = {}) {
   const seen = stubHome(replies);
   const screen = await renderScreen(IndexView, { at: '/', others: OTHERS });
-  await flushPromises();
+  await shown(seen);
   return { ...screen, seen };
 }
 
@@ -118,6 +125,16 @@ describe('header colour', () => {
 });
 
 describe('IndexView entry', () => {
+  it('sends the six requests only once the screen is on display', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const seen = stubHome();
+    await renderScreen(IndexView, { at: '/', others: OTHERS });
+    const sent = () => [seen.portal, seen.count, seen.banners, seen.tasks, seen.notices, seen.courses].map((s) => s.length);
+    expect(sent()).toEqual([0, 0, 0, 0, 0, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(sent()).toEqual([1, 1, 1, 1, 1, 1]));
+  });
+
   it('shows the bar with the first tab and starts the six requests at once', async () => {
     const { signals, seen, wrapper } = await home();
     expect(signals).toEqual([['bottomBarChange', 'show'], ['bottomBarActive', 0]]);
@@ -140,6 +157,7 @@ describe('IndexView entry', () => {
     // The next visit sends the stored id.
     const again = stubHome();
     await renderScreen(IndexView, { at: '/', others: OTHERS });
+    await shown(again);
     expect(query(again.notices[0])).toEqual({ portalId: 'pelto' });
     expect(query(again.banners[0])).toEqual({ protalId: 'pelto', platform: '0' });
     expect(query(again.courses[0])).toMatchObject({ protalId: 'pelto' });
@@ -337,9 +355,65 @@ describe('IndexView shortcuts', () => {
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/index-search');
     await router.push('/');
-    await flushPromises();
+    await vi.waitFor(() => expect(again.find('.home__course').exists()).toBe(true));
     await again.find('.home__course').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/course-detail?id=8&from=1');
+  });
+});
+
+describe('the moment the screen is on display', () => {
+  /** A web view's paint reports: whether it has them, whether the first content is already shown, and its observers. */
+  function paints(kinds: string[], shownAlready: boolean) {
+    const observers: Array<(list: { getEntriesByName: (name: string) => unknown[] }) => void> = [];
+    vi.stubGlobal('PerformanceObserver', Object.assign(class {
+      constructor(callback: (typeof observers)[number]) { observers.push(callback); }
+      observe() {}
+      disconnect() {}
+    }, { supportedEntryTypes: kinds }));
+    vi.spyOn(performance, 'getEntriesByName').mockReturnValue(shownAlready ? [{} as PerformanceEntry] : []);
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 16));
+    return { firstContent: () => observers.forEach((report) => report({ getEntriesByName: () => [{}] })) };
+  }
+  const later = { start: (ms: number, run: () => void) => { setTimeout(run, ms); } };
+
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+  afterEach(() => { vi.unstubAllGlobals(); vi.restoreAllMocks(); });
+
+  it.each([
+    ['a web view that reports no paints', [], false],
+    ['a page that has shown its first content already', ['paint'], true],
+  ])('is the next frame for %s', (_case, kinds, shownAlready) => {
+    paints(kinds, shownAlready);
+    const run = vi.fn();
+    whenFirstContentShown(later, run);
+    vi.advanceTimersByTime(16);
+    expect(run).not.toHaveBeenCalled();
+    // The fake clock, like the browsers, waits a millisecond for a timer of none.
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('is the first content\'s paint, once, when it is still to come', () => {
+    const page = paints(['paint'], false);
+    const run = vi.fn();
+    whenFirstContentShown(later, run);
+    vi.advanceTimersByTime(500);
+    expect(run).not.toHaveBeenCalled();
+    page.firstContent();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(FIRST_CONTENT_WAIT_MS);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('comes after the longest wait on a page that never paints', () => {
+    paints(['paint'], false);
+    const run = vi.fn();
+    whenFirstContentShown(later, run);
+    vi.advanceTimersByTime(FIRST_CONTENT_WAIT_MS);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

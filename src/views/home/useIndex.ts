@@ -1,6 +1,6 @@
 // The home screen's data: six entry requests, portal theming, notices, the task filter and the
 // once-per-run reminder and version check.
-import { computed, ref, shallowRef } from 'vue';
+import { computed, onMounted, ref, shallowRef } from 'vue';
 import { listCoursesByPortal, type PortalCourse } from '../../api/course';
 import { getMsgCount } from '../../api/msg';
 import { getBanners, getNotices, getPortals, type Banner, type Notice, type Portal } from '../../api/system';
@@ -10,6 +10,7 @@ import { alertDialog } from '../../lib/notify';
 import { attempt, type AttemptOptions } from '../../lib/request';
 import { headerBackground } from '../../lib/portalColours';
 import { useVersionCheck } from '../../composables/useVersionCheck';
+import { useTimeout, type Timeout } from '../../composables/useTimers';
 import { userinfo } from '../../session/userinfo';
 
 /** The filter buttons' order and labels; type 7 (evaluations) has no button on this screen. */
@@ -41,6 +42,33 @@ const ALONE: AttemptOptions = { transport: 'quiet', refused: 'data' };
 
 /** The notice dialog's one button. */
 const NOTICE_CLOSE_COLOUR = 'var(--orvane-red)';
+
+/** Longest wait for the page's first content before the requests go anyway (a page in the background paints nothing). */
+export const FIRST_CONTENT_WAIT_MS = 1000;
+
+/**
+ * Runs `run` on the screen's timer once the page has shown its first content: at the next frame when it
+ * already has, or when the web view reports no paints; after the longest wait when the page never paints.
+ */
+export function whenFirstContentShown(later: Pick<Timeout, 'start'>, run: () => void): void {
+  const kinds = typeof PerformanceObserver === 'undefined' ? [] : PerformanceObserver.supportedEntryTypes ?? [];
+  if (!kinds.includes('paint') || performance.getEntriesByName('first-contentful-paint').length > 0) {
+    requestAnimationFrame(() => later.start(0, run));
+    return;
+  }
+  let started = false;
+  const go = () => {
+    if (started) return;
+    started = true;
+    observer.disconnect();
+    later.start(0, run);
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) go();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  later.start(FIRST_CONTENT_WAIT_MS, go);
+}
 
 export function useIndex() {
   const portal = ref<Id | null>(storedPortal());
@@ -145,7 +173,10 @@ export function useIndex() {
     await alertDialog(safeHtml(String(notice.content)), '', { allowHtml: true, confirmColor: NOTICE_CLOSE_COLOUR, confirmText: '关闭' });
   }
 
-  load();
+  // Once the screen is on display: the six requests go out when the page has shown its first content, so
+  // the first view never waits on their round trips, and the work their replies bring lands after it.
+  const later = useTimeout();
+  onMounted(() => whenFirstContentShown(later, load));
 
   return {
     portal, title, header, banners, notices, allTasks, shownTasks, filterButtons, courses, unread, reminderOpen,

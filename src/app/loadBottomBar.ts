@@ -1,0 +1,18 @@
+// The tab bar comes in a chunk of its own, so the entry carries neither it nor the toast code behind its
+// "敬请期待". Signed-in routes wait for it before they resolve (and the page preloads it with them), so a
+// tab screen never shows without its bar; the login screen never fetches it.
+import { shallowRef, type Component } from 'vue';
+
+/** The bar's component, once its chunk has arrived. */
+export const bottomBar = shallowRef<Component>();
+
+let loading: Promise<Component> | undefined;
+
+/** Fetches the bar once; a failed fetch is tried again the next time. */
+export function loadBottomBar(): Promise<Component> {
+  loading ??= import('./BottomBar.vue').then((module) => (bottomBar.value = module.default), (error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
