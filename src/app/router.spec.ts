@@ -76,3 +76,20 @@ describe('tab bar before signed-in screens', () => {
     log.mockRestore();
   });
 });
+
+describe('a screen whose code cannot be fetched', () => {
+  it('raises the network notice, as a request without an answer does', async () => {
+    const { connectionLost, serverReached } = await import('../session/connection');
+    const { screenUnavailable } = await import('./router');
+    serverReached();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    screenUnavailable(new TypeError('Failed to fetch dynamically imported module: /assets/CourseListView.js'));
+    expect(connectionLost.value).toBe(true);
+    serverReached();
+    screenUnavailable(new Error('Unable to preload CSS for /assets/CourseListView.css'));
+    expect(connectionLost.value).toBe(true);
+    serverReached();
+    screenUnavailable(new TypeError('a guard threw'));
+    expect(connectionLost.value).toBe(false);
+  });
+});

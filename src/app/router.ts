@@ -1,4 +1,6 @@
 import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteLocationRaw, type Router, type RouterHistory } from 'vue-router';
+import { errorText } from '../lib/request';
+import { serverUnreachable } from '../session/connection';
 import { userinfo, type Userinfo } from '../session/userinfo';
 import { routes } from './routes';
 import { loadBottomBar } from './loadBottomBar';
@@ -31,9 +33,21 @@ export function barFirst(load: () => Promise<unknown>) {
   };
 }
 
+/**
+ * A screen whose code cannot be fetched: the navigation does not happen, and with no request of its
+ * own the screen would fail silently. It is the same dead link the network notice tells of.
+ */
+export function screenUnavailable(error: unknown): void {
+  const text = errorText(error);
+  console.error('screen unavailable:', text);
+  // The browsers' words for a module that could not be fetched (Chromium, Safari, Firefox), and the bundler's for its styles.
+  if (/dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(text)) serverUnreachable();
+}
+
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL), store: Pick<Userinfo, 'getToken'> = userinfo): Router {
   const router = createRouter({ history, routes });
   router.beforeEach(signInGuard(store));
   router.beforeResolve(barFirst(loadBottomBar));
+  router.onError(screenUnavailable);
   return router;
 }
