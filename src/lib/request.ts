@@ -2,13 +2,9 @@
 import type { ApiReply } from '../api/reply';
 import { isTransportFailure } from '../api/client';
 import { dataMsgToast, failToast, REQUEST_FAILED } from './notify';
+import { errorText } from './errorText';
 
-/** A failure in words fit for the console: the message only, never a request's headers or body. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return Object.prototype.toString.call(error);
-}
+export { errorText };
 
 export interface AttemptOptions {
   /** What the user sees when no reply came: "请求异常,请稍后重试" (the default) or nothing. */
