@@ -27,4 +27,8 @@ export const modules: readonly ServerModule[] = [
   kbs,
   pin,
   feedback,
+  // exams and questionnaires
+  // study plans
+  // field tasks
+  // mentoring
 ];

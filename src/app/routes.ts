@@ -30,4 +30,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/any-video-player', name: 'AnyVideoPlayer', component: () => import('../views/course/AnyVideoPlayer.vue'), meta: auth },
   { path: '/docplayer', name: 'docplayer', component: () => import('../views/course/DocPlayer.vue'), meta: auth },
   { path: '/scromplayer', name: 'scromPlayer', component: () => import('../views/course/ScromPlayer.vue'), meta: auth },
+  // exams and questionnaires
+  // study plans
+  // field tasks
+  // mentoring
 ];
