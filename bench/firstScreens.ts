@@ -14,7 +14,7 @@ import { serveBuild, type Served } from './serve';
 export const LOGIN_TRANSFER_RATIO = 1.1;
 
 /** Signs the demo learner in through the server's API, as the login screen does. */
-async function demoToken(demo: Demo): Promise<string> {
+export async function demoToken(demo: Demo): Promise<string> {
   const captcha = await (await fetch(`${demo.url}/api/login/getverifycode`)).json() as ApiReply<Captcha>;
   const record: LoginRecord = { ...DEMO_SIGN_IN, rememberMe: false, device: 'bench', verifyKey: captcha.data.captchaKey, verifyCode: CAPTCHA };
   const reply = await (await fetch(`${demo.url}/api/login/check`, {

@@ -6,7 +6,8 @@ import { formatSize, routeSizes, total } from './sizes';
 import { BASE, SIGNED_IN } from '../build/chunkPlan';
 import { launch, phone, startDemo } from '../e2e/harness';
 import { soakPlayers } from './soak';
-import { firstScreens } from './firstScreens';
+import { demoToken, firstScreens } from './firstScreens';
+import { checkAccessibility, reportAccessibility } from './accessibility';
 
 const FIRST_SCREEN_BUDGET = 110 * 1024;
 const ENTRY_BUDGET = 45 * 1024;
@@ -52,6 +53,7 @@ try {
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     await firstScreens(demo, { runs: Number(process.env.BENCH_LH_RUNS ?? 3), details: process.env.BENCH_LH_DETAILS === '1' });
   }
+  if (process.env.BENCH_A11Y !== '0') reportAccessibility(await checkAccessibility(browser, demo, await demoToken(demo)));
   if (process.env.BENCH_SOAK !== '0') await soakPlayers(browser, demo, { rounds: Number(process.env.BENCH_SOAK_ROUNDS ?? 50) });
 } finally {
   await browser.close();

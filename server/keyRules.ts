@@ -9,6 +9,13 @@ import { listMessages } from '../src/api/msg';
 import { changePassword, checkUpgrade, getBanners, getNotices, getPortals } from '../src/api/system';
 import { sendTrace } from '../src/api/timing';
 import { bool, code, id, ids, int, num, oneOf, required, rulesFor, text, type KeyRule, type RuledEndpoint } from './keys';
+import { ASSIGNMENT_KEYS } from './modules/assignment/keys';
+import { EXAM_KEY_RULES } from './modules/exam/keys';
+import { ATTENDANCE_KEYS } from './modules/attendance/keys';
+import { OFFLINE_KEYS } from './modules/offline/keys';
+import { STOREAUDIT_KEYS } from './modules/storeaudit/keys';
+import { STUDY_PLAN_KEY_RULES } from './modules/plan/keyRules';
+import { QUESTIONNAIRE_KEY_RULES } from './modules/questionnaire/keys';
 
 /** The paging members every list request carries; the handler reads their range. */
 const PAGING = { page: int(1, 1_000_000), pageSize: int(1, 100) };
@@ -48,6 +55,13 @@ const TABLE: readonly RuledEndpoint[] = [
   rulesFor(saveFeedback, { phone: text(32), content: WRITTEN, imageIds: ids(50) }),
   rulesFor(getFeedbackDetail, { feedBackId: required(id()) }),
   rulesFor(saveFeedbackMsg, { feedBackId: required(id()), content: WRITTEN }),
+  ...STUDY_PLAN_KEY_RULES,
+  ...EXAM_KEY_RULES,
+  ...QUESTIONNAIRE_KEY_RULES,
+  ...ATTENDANCE_KEYS,
+  ...OFFLINE_KEYS,
+  ...ASSIGNMENT_KEYS,
+  ...STOREAUDIT_KEYS,
 ];
 
 export const KEY_RULES: ReadonlyMap<string, Readonly<Record<string, KeyRule>>> = new Map(TABLE.map((entry) => [entry.path, entry.rules]));

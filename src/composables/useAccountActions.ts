@@ -1,0 +1,47 @@
+// The two account actions a personal page offers: clearing the web view's cache and signing out.
+import { ref, type Ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { confirmDialog, failToast, successToast } from '../lib/notify';
+import { errorText } from '../lib/errorText';
+import { bridge } from '../platform';
+import { userinfo } from '../session/userinfo';
+import { useTimeout } from './useTimers';
+
+export const CACHE_OVERLAY_MS = 3000;
+/** The sign-out confirmation's button. */
+const SIGN_OUT_COLOUR = 'var(--orvane-blue)';
+
+/** "缓存清理": the overlay for three seconds, then the phone clears its cache and says how it went. */
+export function useCacheClearing(): { busy: Ref<boolean>; clearCache(): void } {
+  const busy = ref(false);
+  const later = useTimeout();
+
+  async function clearNow(): Promise<void> {
+    const phone = bridge();
+    await phone.ready();
+    const clearing = phone.clearCache();
+    // The overlay only covers the wait; the clearing itself may take longer.
+    busy.value = false;
+    const outcome = await clearing.catch((error: unknown) => ({ kind: 'failed' as const, error: errorText(error) }));
+    if (outcome.kind === 'ok') successToast('清理成功.');
+    else failToast(`清理失败: ${outcome.error}`);
+  }
+
+  function clearCache(): void {
+    busy.value = true;
+    later.start(CACHE_OVERLAY_MS, () => void clearNow());
+  }
+
+  return { busy, clearCache };
+}
+
+/** "退出登录": after the confirmation, the session ends and the login screen takes this entry's place. */
+export function useSignOut(): () => Promise<void> {
+  const router = useRouter();
+  return async () => {
+    const confirmed = await confirmDialog('请确认是否要退出？', '系统提示', { width: '80%', confirmColor: SIGN_OUT_COLOUR });
+    if (!confirmed) return;
+    userinfo.resetUser();
+    void router.replace('/login');
+  };
+}
