@@ -237,8 +237,9 @@ export function seedExams(db: Db): void {
   if (!learner) return;
   const now = Date.now();
   PAST_ATTEMPTS.forEach((past) => seedAttempt(db, learner.id, past, now));
-  const task = db.prepare(`INSERT INTO plan_tasks (user_id, object_id, plan_type, name, start_day, end_day, complete, timeout, sort)
-    VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?)`);
+  // Exam-list variety only: not tasks of a plan in effect, so the home task list stays as it was.
+  const task = db.prepare(`INSERT INTO plan_tasks (user_id, object_id, plan_type, name, start_day, end_day, complete, timeout, effective, sort)
+    VALUES (?, ?, 1, ?, ?, ?, ?, ?, 0, ?)`);
   EXAM_TASKS.forEach((t, i) => task.run(learner.id, t.examId, EXAMS.find((e) => e.id === t.examId)!.name, t.window[0], t.window[1],
     t.complete, t.timeout, 100 + i));
 }

@@ -1,0 +1,151 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { demoSuite, phone, signIn, snap, toast, type Demo } from './harness';
+
+let demo: Demo;
+let browser: Browser;
+demoSuite((d, b) => { demo = d; browser = b; });
+
+const head = (page: Page) => page.locator('.question__head');
+const option = (page: Page, text: string) => page.locator('.question .van-radio, .question .van-checkbox').filter({ hasText: text });
+const next = (page: Page) => page.getByRole('button', { name: '下一题' }).click();
+const sheetCell = (page: Page, n: number) => page.locator('.sheet__cell').nth(n - 1);
+
+/** "开始考试" on the detail, through the rules when the attempt is new. */
+async function startExam(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '开始考试' }).click();
+  const rules = page.locator('.van-dialog__confirm');
+  await Promise.race([rules.waitFor(), head(page).waitFor()]);
+  if (await rules.isVisible()) await rules.click();
+  await page.waitForURL(/\/enter-exam\?/);
+  await head(page).waitFor();
+}
+
+test('from the exam list to a handed-in paper with its score, and its review', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  await page.goto(`${demo.url}/exam-list`);
+  await page.locator('.plan-item').first().waitFor();
+  await snap(page, 'exam-list');
+  await page.locator('.plan-item', { hasText: '月度服务知识考试' }).first().click();
+  await page.waitForURL(/\/exam-detail\?id=1&from=1&fromObjectId=\d+&studyIsComplete=0$/);
+  await page.getByText('考试次数:不限次数', { exact: true }).waitFor();
+  const before = await page.locator('.attempt').count();
+  await snap(page, 'exam-detail');
+
+  await page.getByRole('button', { name: '开始考试' }).click();
+  const rules = page.locator('.van-dialog__message');
+  await rules.getByText(/1\.请提前退出QQ/).waitFor();
+  await snap(page, 'exam-rules');
+  await page.locator('.van-dialog__confirm').click();
+  await page.waitForURL(/\/enter-exam\?examPaperId=\d+&examId=1&fromObjectId=\d+&fromObjectType=1$/);
+  await toast(page, '状态正常,请开始答题').waitFor();
+  await head(page).filter({ hasText: '第1题 - [单选题] -( 本题20分 )' }).waitFor();
+  assert.match((await page.locator('.enter-exam__clock').textContent()) ?? '', /^00:(29|30):\d\d$/);
+  // The option's markup is shown formatted.
+  assert.equal(await page.locator('.option__text b').first().textContent(), '3秒');
+  await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+  await snap(page, 'exam-question-1');
+
+  await option(page, '3秒内').click();
+  await next(page);
+  for (const name of ['照明与空调', '收银备用金', '货架陈列与价签']) await option(page, name).click();
+  await next(page);
+  await head(page).filter({ hasText: '[判断题]' }).waitFor();
+  await option(page, '错误').click();
+  await next(page);
+  await page.getByPlaceholder('请填写答案').fill('先耐心倾听顾客的诉求，真诚道歉，再提出解决方案，事后电话跟进回访。');
+  await next(page);
+  await head(page).filter({ hasText: '[填空题]' }).waitFor();
+  await page.getByLabel('第1空').fill('答声');
+  await page.getByLabel('第2空').fill('送声');
+  await snap(page, 'exam-fill-in');
+  await next(page);
+  await option(page, '垂直陈列').click();
+
+  await page.getByRole('button', { name: '答题卡' }).click();
+  await sheetCell(page, 6).waitFor();
+  assert.deepEqual(await page.locator('.sheet__state').allTextContents(), Array(6).fill('已作答'));
+  await snap(page, 'exam-sheet');
+  await sheetCell(page, 5).click();
+  await head(page).filter({ hasText: '第5题' }).waitFor();
+  assert.equal(await page.getByLabel('第1空').inputValue(), '答声');
+
+  await page.getByText('交卷', { exact: true }).click();
+  await page.locator('.van-dialog__message').getByText('是否要交卷？', { exact: true }).waitFor();
+  await page.locator('.van-dialog__confirm').click();
+  await toast(page, '交卷成功').waitFor();
+  await page.waitForURL(/\/exam-detail\?id=1&from=1&fromObjectId=\d+$/);
+  await page.locator('.attempt').nth(before).waitFor();
+  const newest = page.locator('.attempt').nth(before);
+  assert.match((await newest.textContent()) ?? '', new RegExp(`第${before + 1}场.*得分:100分.*已通过`));
+  await snap(page, 'exam-detail-after');
+
+  await newest.click();
+  await page.waitForURL(/\/exam-view-paper\?id=\d+$/);
+  await page.getByText('为用户选择', { exact: true }).waitFor();
+  assert.equal(await page.getByText('本题：回答正确').count(), 6);
+  // Plain text here: the markup shows as written.
+  await page.getByText('<b>3秒</b>内', { exact: true }).waitFor();
+  await snap(page, 'exam-review');
+  await page.locator('.van-nav-bar__left').click();
+  await page.waitForURL(/\/exam-detail/);
+  await context.close();
+});
+
+test('at the end of the time the paper is handed in by itself', async () => {
+  const { context, page } = await phone(browser);
+  await page.clock.install();
+  await signIn(page, demo);
+  await page.goto(`${demo.url}/exam-detail?id=2&from=99`);
+  await startExam(page);
+  await option(page, '入口主通道').click();
+  await next(page);
+  await page.clock.fastForward('20:05');
+  await toast(page, '考试时间结束,提交试卷').waitFor();
+  assert.equal(await page.locator('.enter-exam__clock').textContent(), '00:00:00');
+  await snap(page, 'exam-time-up');
+  await toast(page, '交卷成功').waitFor({ timeout: 10_000 });
+  await page.waitForURL(/\/exam-detail\?id=2&from=99$/);
+  await page.locator('.attempt').first().waitFor();
+  await context.close();
+});
+
+test('a start lost in transport returns to the detail; an answer save that fails is marked and sent again', async () => {
+  const { context, page } = await phone(browser);
+  await signIn(page, demo);
+  await page.goto(`${demo.url}/exam-detail?id=8&from=1`);
+  await page.getByText('门店综合能力测评', { exact: true }).waitFor();
+
+  await page.route('**/api/exam/startexam', (route) => route.abort('failed'), { times: 1 });
+  await page.getByRole('button', { name: '开始考试' }).click();
+  await page.locator('.van-dialog__confirm').click();
+  await toast(page, '请求异常,请稍后重试').waitFor();
+  await page.waitForURL(/\/exam-detail\?id=8&from=1$/);
+  await page.getByText('门店综合能力测评', { exact: true }).waitFor();
+
+  let saves = 0;
+  await page.route('**/api/exam/answer', (route) => {
+    saves += 1;
+    return saves === 1 ? route.abort('failed') : route.continue();
+  });
+  await startExam(page);
+  await option(page, '40℃以下').click();
+  await next(page);
+  await head(page).filter({ hasText: '第2题' }).waitFor();
+  await page.getByRole('button', { name: '答题卡' }).click();
+  // Opening the sheet is a move: the lost answer goes out again, and the mark goes once it is kept.
+  await sheetCell(page, 1).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.sheet__unsaved').length === 0);
+  assert.equal(saves, 2);
+  await snap(page, 'exam-sheet-resent');
+
+  // Back at the detail and in again, the paper comes back with the answer the server kept.
+  await page.locator('.van-popup__close-icon').click();
+  await page.locator('.van-nav-bar__left').click();
+  await page.waitForURL(/\/exam-detail\?id=8&from=1$/);
+  await startExam(page);
+  assert.ok(await option(page, '40℃以下').locator('.van-radio__icon--checked').isVisible());
+  await context.close();
+});
