@@ -12,6 +12,7 @@ import { serve } from '../../register';
 import { absoluteUrl, read } from '../../request';
 import { commentCount, ratingOf } from '../com/repo';
 import { categoryTree, COURSE_ORDERS, coursesOfPortal, knownCourse, learnCount, searchCourses, studyOf } from './repo';
+import { registerMyCourses } from './myCourses';
 import { resourcePaths } from './resources';
 import { seedCourses } from './seed';
 import { COURSE_TABLES, type CourseRow } from './tables';
@@ -38,6 +39,7 @@ export const course: ServerModule = {
   seed: seedCourses,
 
   register(api, { db, settings }) {
+    registerMyCourses(api, db, summary);
     serve(api, getCourseCategories, () => categoryTree(db));
 
     serve(api, listCourses, (record, { user, request }) => {

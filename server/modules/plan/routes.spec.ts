@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getEffectivePlans } from '../../../src/api/plan';
+import { getEffectivePlans, pageAllPlans, type PlanItem } from '../../../src/api/plan';
 import { inTaskWindow } from '../../../src/lib/planRoutes';
 import { DEFAULT_SETTINGS } from '../../app';
 import { call, signIn, testServer } from '../../testing';
@@ -68,5 +68,63 @@ describe('plan/effective', () => {
     const theirs = (await call(api, getEffectivePlans, undefined, manager)).data ?? [];
     expect(theirs.length).toBeGreaterThan(0);
     expect(theirs.some((t) => mine.some((m) => m.studentPlanId === t.studentPlanId))).toBe(false);
+  });
+});
+
+describe('plan/pageAllPlans', () => {
+  let api: FastifyInstance;
+  let token: string;
+  beforeAll(async () => { api = await testServer({ now: () => NOW }); token = await signIn(api); });
+  afterAll(async () => { await api.close(); });
+
+  const page = (q: Record<string, unknown>) => call(api, pageAllPlans, { page: 1, pageSize: 6, studyType: '', ...q }, token);
+  const allOf = async (q: Record<string, unknown>) => (await page({ ...q, pageSize: 100 })).data.items ?? [];
+
+  it('pages every task of the learner, the plans in effect first, then the ones home leaves out', async () => {
+    const home = (await call(api, getEffectivePlans, undefined, token)).data ?? [];
+    const first = await page({});
+    expect(first.data).toMatchObject({ currentPage: 1 });
+    expect(first.data.items).toHaveLength(6);
+    const all = await allOf({});
+    expect(first.data.totalSize).toBe(all.length);
+    expect(first.data.totalPageSize).toBe(Math.ceil(all.length / 6));
+    expect(all.slice(0, home.length).map((t) => t.studentPlanId)).toEqual(home.map((t) => t.studentPlanId));
+    expect(all.length).toBeGreaterThan(home.length);
+  });
+
+  it.each([
+    ['a type', { studyType: 0 }, (t: PlanItem) => t.studyPlanType === 0],
+    ['the type as text', { studyType: '2' }, (t: PlanItem) => t.studyPlanType === 2],
+    ['projects not joined', { studyType: 2, studyIsComplete: 0 }, (t: PlanItem) => t.studyPlanType === 2 && t.studyIsComplete !== 1],
+    ['projects joined', { studyType: 2, studyIsComplete: 1 }, (t: PlanItem) => t.studyPlanType === 2 && t.studyIsComplete === 1],
+    ['all projects (empty filter)', { studyType: 2, studyIsComplete: '' }, (t: PlanItem) => t.studyPlanType === 2],
+  ])('filters by %s', async (_name, q, keep) => {
+    const everything = await allOf({});
+    const filtered = await allOf(q);
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.map((t) => t.studentPlanId)).toEqual(everything.filter(keep).map((t) => t.studentPlanId));
+  });
+
+  it('counts a task without a state as not complete, and ends an empty type at once', async () => {
+    const open = await allOf({ studyIsComplete: 0 });
+    expect(open.some((t) => !('studyIsComplete' in t))).toBe(true);
+    const colleague = await signIn(api, 'E10004');
+    expect((await call(api, pageAllPlans, { page: 1, pageSize: 6, studyType: 3 }, colleague)).data)
+      .toEqual({ items: [], currentPage: 1, totalPageSize: 0, totalSize: 0 });
+  });
+
+  it('shows the project list a project in every state', async () => {
+    const projects = await allOf({ studyType: 2 });
+    expect(projects.some((t) => t.studyIsComplete === 1)).toBe(true);
+    expect(projects.some((t) => t.studyIsComplete === 0 && t.timeout === 0)).toBe(true);
+    expect(projects.some((t) => t.timeout === 1)).toBe(true);
+  });
+
+  it.each([
+    [{ studyType: '10' }, '请求参数 "studyType" 须为 空、0、1、2、3、4、5、6、7、8、9 之一'],
+    [{ studyType: '', studyIsComplete: '2' }, '请求参数 "studyIsComplete" 须为 空、0、1 之一'],
+    [{ studyType: '', pageSize: 0 }, '请求参数 "pageSize" 须在 1 到 100 之间'],
+  ])('refuses %j', async (q, msg) => {
+    expect(await page(q)).toMatchObject({ success: false, code: '400', msg });
   });
 });

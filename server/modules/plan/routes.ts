@@ -1,16 +1,29 @@
-import { getEffectivePlans } from '../../../src/api/plan';
+import { getEffectivePlans, pageAllPlans } from '../../../src/api/plan';
 import type { ServerModule } from '../../context';
+import { pageArgs } from '../../paging';
 import { serve } from '../../register';
-import { planItemsOf } from './repo';
+import { read } from '../../request';
+import { pageTasksOf, planItemsOf } from './repo';
+import { registerExamPlans } from './examPlans';
 import { seedPlan } from './seed';
-import { PLAN_TABLES } from './tables';
+import { PLAN_MIGRATIONS, PLAN_TABLES } from './tables';
 
 export const plan: ServerModule = {
   name: 'plan',
   schema: PLAN_TABLES,
+  migrations: PLAN_MIGRATIONS,
   seed: seedPlan,
 
   register(api, { db }) {
+    registerExamPlans(api, api.orvane);
     serve(api, getEffectivePlans, (_record, { user, now }) => planItemsOf(db, user.id, now()));
+
+    serve(api, pageAllPlans, (record, { user, now }) => {
+      const r = read(record);
+      // The key rules allow only the codes; the empty text (or none) means "all".
+      const type = r.optInt('studyType');
+      const complete = r.optInt('studyIsComplete');
+      return pageTasksOf(db, user.id, { type, complete: complete === 0 || complete === 1 ? complete : undefined }, pageArgs(r, 6), now());
+    });
   },
 };

@@ -4,6 +4,9 @@ import type { Db } from '../../db';
 import { findUserByLogin } from '../login/repo';
 import { DEMO_LEARNER, DEMO_MANAGER } from '../login/seed';
 
+/** 李晓, a colleague in the learner's store. */
+export const COLLEAGUE = 'E10002';
+
 /** Days relative to today's midnight: the window runs from start (00:00) to end (23:59:59). */
 type Window = readonly [startDay: number, endDay: number];
 const OPEN: Window = [-7, 30];
@@ -18,6 +21,8 @@ interface TaskSeed {
   /** Absent: the server sends no completion state. */
   complete?: number;
   timeout?: number;
+  /** false: outside the plans in effect (ended plans, projects joined by the learner); home leaves it out. */
+  effective?: boolean;
 }
 
 /**
@@ -40,6 +45,27 @@ export const LEARNER_TASKS: readonly TaskSeed[] = [
   { type: 9, objectId: 1, name: '金牌导购PIN认证', window: OPEN, complete: 0, timeout: 0 },
 ];
 
+/**
+ * The demo learner's tasks outside the plans in effect, which only the study center and the project
+ * list show: enough course tasks for a second page, and a project in every state (participated,
+ * handed in, without groups, timed out). Project ids follow the project module's demo data.
+ */
+export const LEARNER_MORE_TASKS: readonly TaskSeed[] = [
+  { type: 2, objectId: 2, name: '新员工入职项目', window: OPEN, complete: 0, timeout: 0 },
+  { type: 2, objectId: 3, name: '陈列专项提升', window: OPEN, complete: 0, timeout: 0 },
+  { type: 2, objectId: 4, name: '2023年度导购认证', window: PAST, complete: 1, timeout: 0 },
+  { type: 2, objectId: 5, name: '春季促销专项培训', window: PAST, complete: 0, timeout: 1 },
+  { type: 0, objectId: 9, name: '梭织面料识别', window: PAST, complete: 1, timeout: 0 },
+  { type: 0, objectId: 17, name: '消防安全常识', window: PAST, complete: 1, timeout: 0 },
+  { type: 0, objectId: 10, name: '收银操作规范', window: PAST, complete: 0, timeout: 1 },
+].map((t) => ({ ...t, effective: false }));
+
+/** A colleague's own instance of the manager-growth project: someone else's record for the rights checks. */
+const COLLEAGUE_TASKS: readonly TaskSeed[] = [
+  { type: 2, objectId: 1, name: '店长成长计划', window: OPEN, complete: 0, timeout: 0 },
+  { type: 0, objectId: 2, name: '员工手册导读', window: OPEN, complete: 0, timeout: 0 },
+];
+
 const MANAGER_TASKS: readonly TaskSeed[] = [
   { type: 0, objectId: 1, name: '门店开店流程(视频)', window: OPEN, complete: 0, timeout: 0 },
   { type: 1, objectId: 1, name: '月度服务知识考试', window: OPEN, complete: 0, timeout: 0 },
@@ -48,12 +74,15 @@ const MANAGER_TASKS: readonly TaskSeed[] = [
 function seedTasks(db: Db, staffNo: string, tasks: readonly TaskSeed[]): void {
   const user = findUserByLogin(db, staffNo);
   if (!user) return;
-  const insert = db.prepare(`INSERT INTO plan_tasks (user_id, object_id, plan_type, name, start_day, end_day, complete, timeout, sort)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  tasks.forEach((t, i) => insert.run(user.id, t.objectId, t.type, t.name, t.window[0], t.window[1], t.complete ?? null, t.timeout ?? null, i));
+  const insert = db.prepare(`INSERT INTO plan_tasks (user_id, object_id, plan_type, name, start_day, end_day, complete, timeout, effective, sort)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  tasks.forEach((t, i) => insert.run(user.id, t.objectId, t.type, t.name, t.window[0], t.window[1], t.complete ?? null, t.timeout ?? null,
+    t.effective === false ? 0 : 1, i));
 }
 
 export function seedPlan(db: Db): void {
   seedTasks(db, DEMO_LEARNER.staffNo, LEARNER_TASKS);
+  seedTasks(db, DEMO_LEARNER.staffNo, LEARNER_MORE_TASKS);
   seedTasks(db, DEMO_MANAGER.staffNo, MANAGER_TASKS);
+  seedTasks(db, COLLEAGUE, COLLEAGUE_TASKS);
 }

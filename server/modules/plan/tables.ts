@@ -17,6 +17,7 @@ export const PLAN_TABLES = `
 
 export interface TaskRow {
   id: number;
+  user_id: number;
   object_id: number;
   plan_type: number;
   name: string;
@@ -24,4 +25,13 @@ export interface TaskRow {
   end_day: number;
   complete: number | null;
   timeout: number | null;
+  effective: number;
 }
+
+/**
+ * Changes after the first form. `effective` 0 marks a task of a plan no longer in effect (ended or
+ * withdrawn): the study center still lists it, the home screen's list of plans in effect does not.
+ */
+export const PLAN_MIGRATIONS: readonly string[] = [
+  'ALTER TABLE plan_tasks ADD COLUMN effective INTEGER NOT NULL DEFAULT 1',
+];
