@@ -1,0 +1,94 @@
+// The project's item tables: the label before each item, its state text, and the screen it opens
+// with the keys that let that screen bring the learner back to this project.
+import type { LocationQueryRaw } from 'vue-router';
+import type { Project, ProjectGroup, ProjectItem } from '../../api/project';
+import { present } from '../../lib/courseTables';
+
+/** The keys of the project's own address. */
+export interface ProjectQuery {
+  id?: string;
+  fromObjectId?: string;
+  from?: string;
+}
+
+export const TYPE_LABEL: Readonly<Record<number, string>> = {
+  0: '课程',
+  1: '考试',
+  4: '考勤',
+  6: '作业',
+  7: '评估',
+  8: '问卷',
+};
+
+/** Assignments and questionnaires are handed in, so "done" reads "已上传" for them. */
+const HANDED_IN_TYPES: ReadonlySet<number> = new Set([6, 8]);
+
+export function stateText(item: ProjectItem): string {
+  if (item.completeStatus === 1) return HANDED_IN_TYPES.has(item.groupItemType) ? '已上传' : '已完成';
+  if (item.completeStatus === 2) return '需订正';
+  return '未完成';
+}
+
+interface ItemRoute {
+  path: string;
+  /** Whether the screen takes the item's name. */
+  name: boolean;
+  /** Whether the screen takes the project's id, to come back here. */
+  projectId: boolean;
+}
+
+/**
+ * The screen of each item type. Evaluations open on the questionnaire screen, as they do from a plan;
+ * a type missing here does nothing.
+ */
+export const ITEM_ROUTES: Readonly<Record<number, ItemRoute>> = {
+  0: { path: '/course-detail', name: false, projectId: true },
+  1: { path: '/exam-detail', name: false, projectId: true },
+  4: { path: '/sign', name: true, projectId: false },
+  6: { path: '/assignment', name: true, projectId: true },
+  7: { path: '/questionnaire-view', name: true, projectId: true },
+  8: { path: '/questionnaire-view', name: true, projectId: true },
+};
+
+const text = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
+
+/** Where an item opens, or null for a type without a screen. */
+export function itemTarget(item: ProjectItem, q: ProjectQuery, completeStatus: unknown): { path: string; query: LocationQueryRaw } | null {
+  const route = ITEM_ROUTES[item.groupItemType];
+  if (!route) return null;
+  return {
+    path: route.path,
+    query: present({
+      id: text(item.groupObjectId),
+      name: route.name ? text(item.groupObjectName) : undefined,
+      projectId: route.projectId ? q.id : undefined,
+      from: '2',
+      fromObjectId: text(item.studentProjectItemId),
+      targetId: q.fromObjectId,
+      studyIsComplete: text(completeStatus),
+    }),
+  };
+}
+
+/** The project's groups, with lists that are lists whatever the reply held. */
+export function projectGroups(project: Project | null): ProjectGroup[] {
+  const groups: unknown = project?.groups;
+  if (!Array.isArray(groups)) return [];
+  return groups.filter((g): g is ProjectGroup => typeof g === 'object' && g !== null)
+    .map((g) => ({ ...g, items: Array.isArray(g.items) ? g.items : [] }));
+}
+
+/** Fully done unless some item is still open; an item that needs correction counts as done. */
+export function fullyDone(groups: readonly ProjectGroup[]): boolean {
+  return !groups.some((group) => group.items.some((item) => item.completeStatus === 0));
+}
+
+export const HAND_IN_DONE = '是否提交任务';
+export const HAND_IN_OPEN = '您有未完成的任务项,是否继续提交？';
+
+/** The back rule, for the arrow and after a hand-in. */
+export function projectBack(from: string | undefined): string {
+  if (from === '1') return '/project-list';
+  if (from === '66') return '/study-center';
+  return '/';
+}
