@@ -8,6 +8,7 @@ import { launch, phone, startDemo } from '../e2e/harness';
 import { soakPlayers } from './soak';
 import { demoToken, firstScreens } from './firstScreens';
 import { checkAccessibility, reportAccessibility } from './accessibility';
+import { measureExamAnswering } from './examAnswering';
 
 const FIRST_SCREEN_BUDGET = 110 * 1024;
 const ENTRY_BUDGET = 45 * 1024;
@@ -24,6 +25,10 @@ console.log('each screen\'s own, and everything it loads opened cold (entry, sha
 for (const route of sizes.routes) {
   console.log(`${formatSize(`  + ${route.name}`, route.size)}  cold ${(route.cold.gzip / 1024).toFixed(1).padStart(6)} KB in ${route.cold.files} files`);
 }
+const ROUTE_BUDGET = 30 * 1024;
+const EXAM_BUDGET = 25 * 1024;
+const overBudget = sizes.routes.filter((route) => total(route.size) > (route.name.includes('EnterExam') ? EXAM_BUDGET : ROUTE_BUDGET));
+console.log(`each screen within ${ROUTE_BUDGET / 1024} KB gzip over the shared chunks (the exam screen ${EXAM_BUDGET / 1024} KB): ${overBudget.length === 0 ? 'within' : `OVER: ${overBudget.map((r) => r.name).join(', ')}`}`);
 console.log('loaded on demand by the screens that use them:');
 for (const piece of sizes.onDemand) console.log(formatSize(`  + ${piece.name}`, piece.size));
 const first = total(sizes.firstScreen);
@@ -52,6 +57,15 @@ try {
   console.log(`cold start to a usable login form (4x CPU throttling, ${RUNS} runs): median ${median} ms (min ${Math.min(...times)} ms, max ${Math.max(...times)} ms)`);
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     await firstScreens(demo, { runs: Number(process.env.BENCH_LH_RUNS ?? 3), details: process.env.BENCH_LH_DETAILS === '1' });
+  }
+  if (process.env.BENCH_EXAM !== '0') {
+    // Answering under the same 4x CPU throttling as the cold start: no frame may be held over 50 ms.
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const exam = await measureExamAnswering(demo.url, page);
+    console.log(`answering 50 questions in a row (4x CPU): ${exam.longTasks} long tasks over 50 ms, worst ${Math.round(exam.worstMs)} ms: ${exam.longTasks === 0 ? 'within' : 'OVER'}`);
+    await context.close();
   }
   if (process.env.BENCH_A11Y !== '0') reportAccessibility(await checkAccessibility(browser, demo, await demoToken(demo)));
   if (process.env.BENCH_SOAK !== '0') await soakPlayers(browser, demo, { rounds: Number(process.env.BENCH_SOAK_ROUNDS ?? 50) });
