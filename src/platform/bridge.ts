@@ -16,7 +16,36 @@ export interface PhoneBridge {
   clearCache(): Promise<BridgeOutcome>;
   /** The camera QR scanner drawn behind the web view; absent when the phone has none. */
   readonly cameraScanner: CameraScanner | undefined;
+  /**
+   * One scan in the phone's own scanner window: the text read (empty when the user cancelled), or
+   * the failure text.
+   */
+  scanBarcode(options: BarcodeScanOptions): Promise<ScanResult>;
+  /** One current-position request with the platform's defaults. */
+  currentPosition(): Promise<PositionResult>;
 }
+
+/** The settings of the phone's scanner window. */
+export interface BarcodeScanOptions {
+  preferFrontCamera: boolean;
+  showFlipCameraButton: boolean;
+  showTorchButton: boolean;
+  torchOn: boolean;
+  saveHistory: boolean;
+  prompt: string;
+  /** How long a read result stays on screen, in ms. */
+  resultDisplayDuration: number;
+  /** The symbols read, e.g. "QR_CODE,PDF_417". */
+  formats: string;
+  orientation: 'portrait' | 'landscape';
+  disableAnimations: boolean;
+  disableSuccessBeep: boolean;
+}
+
+/** A position fix in decimal degrees, or the platform's error (its numeric code and message). */
+export type PositionResult =
+  | { kind: 'ok'; latitude: number; longitude: number }
+  | { kind: 'failed'; code: number; message: string };
 
 export type BridgeOutcome = { kind: 'ok' } | { kind: 'failed'; error: string };
 

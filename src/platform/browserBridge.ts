@@ -1,4 +1,4 @@
-import type { BridgeOutcome, CameraScanner, PhoneBridge } from './bridge';
+import type { BridgeOutcome, CameraScanner, PhoneBridge, PositionResult } from './bridge';
 
 const BUILD_CODE = Number(import.meta.env.VITE_BUILD_CODE ?? '') || 100;
 
@@ -23,6 +23,17 @@ function lazyCameraScanner(): CameraScanner {
     hide: async () => (await scanner()).hide(),
     release: async () => (await scanner()).release(),
   };
+}
+
+/** One position request with the platform's defaults; a browser without the service fails like a denied one. */
+export function browserPosition(geolocation: Geolocation | undefined = typeof navigator === 'undefined' ? undefined : navigator.geolocation): Promise<PositionResult> {
+  if (!geolocation) return Promise.resolve({ kind: 'failed', code: 2, message: '当前环境不支持定位' });
+  return new Promise((resolve) => {
+    geolocation.getCurrentPosition(
+      (fix) => resolve({ kind: 'ok', latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+      (error) => resolve({ kind: 'failed', code: error.code, message: error.message }),
+    );
+  });
 }
 
 /** The bridge inside an ordinary browser: web APIs where they exist. */
@@ -58,5 +69,8 @@ export function createBrowserBridge(): PhoneBridge {
       }
     },
     cameraScanner: hasCamera ? lazyCameraScanner() : undefined,
+    // The scanner window and its decoder load with the first scan.
+    scanBarcode: async (options) => (await import('./barcodeScanner')).scanInWindow(options),
+    currentPosition: () => browserPosition(),
   };
 }

@@ -1,4 +1,4 @@
-import type { CameraScanner, PhoneBridge, ScanResult } from './bridge';
+import type { CameraScanner, PhoneBridge, PositionResult, ScanResult } from './bridge';
 
 export interface FakeBridge extends PhoneBridge {
   /** Every call, by name, in order. */
@@ -6,7 +6,16 @@ export interface FakeBridge extends PhoneBridge {
 }
 
 /** A scriptable bridge for tests: every call is recorded, answers are set per test. */
-export function createFakeBridge(overrides: Partial<PhoneBridge> & { scanResult?: ScanResult } = {}): FakeBridge {
+export interface FakeAnswers {
+  /** What the camera scanner behind the page reads. */
+  scanResult?: ScanResult;
+  /** What the phone's scanner window reads; an empty text by default (a cancelled scan). */
+  barcodeResult?: ScanResult;
+  /** The position fix; a fix at 0, 0 by default. */
+  position?: PositionResult;
+}
+
+export function createFakeBridge(overrides: Partial<PhoneBridge> & FakeAnswers = {}): FakeBridge {
   const calls: string[] = [];
   const record = <T>(name: string, value: T) => { calls.push(name); return value; };
   const scanner: CameraScanner = {
@@ -25,7 +34,9 @@ export function createFakeBridge(overrides: Partial<PhoneBridge> & { scanResult?
     openInBrowser: (url) => record(`openInBrowser(${url})`, undefined),
     clearCache: async () => record('clearCache', { kind: 'ok' as const }),
     cameraScanner: scanner,
+    scanBarcode: async (options) => record(`scanBarcode(${options.prompt})`, overrides.barcodeResult ?? { kind: 'ok' as const, text: '' }),
+    currentPosition: async () => record('currentPosition', overrides.position ?? { kind: 'ok' as const, latitude: 0, longitude: 0 }),
   };
-  const { scanResult: _unused, ...rest } = overrides;
+  const { scanResult: _unused, barcodeResult: _barcode, position: _position, ...rest } = overrides;
   return Object.assign({ calls }, base, rest);
 }

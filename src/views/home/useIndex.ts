@@ -9,6 +9,7 @@ import type { Id } from '../../api/reply';
 import { alertDialog } from '../../lib/notify';
 import { attempt, type AttemptOptions } from '../../lib/request';
 import { headerBackground } from '../../lib/portalColours';
+import { useAttendanceCheck } from '../../composables/useAttendanceCheck';
 import { useVersionCheck } from '../../composables/useVersionCheck';
 import { useTimeout, type Timeout } from '../../composables/useTimers';
 import { userinfo } from '../../session/userinfo';
@@ -181,5 +182,7 @@ export function useIndex() {
   return {
     portal, title, header, banners, notices, allTasks, shownTasks, filterButtons, courses, unread, reminderOpen,
     versionBusy: versionCheck.busy, loadTasks, applyFilter, openNotice,
+    // The quick attendance scan of the search bar's icon; its position lives with this screen.
+    quickScan: useAttendanceCheck().scanAndCheck,
   };
 }

@@ -1,0 +1,22 @@
+import { getOfflineInfo } from '../../../src/api/offline';
+import type { ServerModule } from '../../context';
+import { Refusal } from '../../envelope';
+import { serve } from '../../register';
+import { read } from '../../request';
+import { findOffline, offlineCourseFor } from './repo';
+import { seedOffline } from './seed';
+import { OFFLINE_TABLES } from './tables';
+
+export const offline: ServerModule = {
+  name: 'offline',
+  schema: OFFLINE_TABLES,
+  seed: seedOffline,
+
+  register(api, { db }) {
+    serve(api, getOfflineInfo, (record, { user }) => {
+      const row = findOffline(db, read(record).text('offlineLearningId'));
+      if (!row) throw new Refusal('线下课程不存在或已下架');
+      return offlineCourseFor(db, user.id, row);
+    });
+  },
+};

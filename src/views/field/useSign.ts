@@ -1,0 +1,117 @@
+// The attendance screen: the attendance's facts, the user's records by type, and the checks by
+// camera or by a QR picture from the album, sent with the task context of the address.
+import { ref, shallowRef } from 'vue';
+import { useRoute, useRouter } from 'vue-router';
+import type { UploaderFileListItem } from 'vant';
+import { getAttendanceInfo, listAttendance, type AttendanceInfo, type AttendanceRecord } from '../../api/attendance';
+import { useAttendanceCheck, type CheckContext } from '../../composables/useAttendanceCheck';
+import { studyCenterOrHome } from '../../lib/fieldTables';
+import { failToast, dataMsgToast } from '../../lib/notify';
+import { attempt } from '../../lib/request';
+import { queryTexts } from '../../lib/routeQuery';
+
+export const NOT_DECODED = '识别二维码失败,请重试';
+
+const KEYS = ['id', 'from', 'fromObjectId', 'targetId', 'studyIsComplete'] as const;
+
+/** 0 sign-in, 1 sign-out. */
+export type Filter = 0 | 1;
+
+export function useSign() {
+  const route = useRoute();
+  const router = useRouter();
+  const q = queryTexts(route.query, KEYS);
+  const attendanceId = q.id ?? '';
+  const context: CheckContext = {
+    ...(q.fromObjectId === undefined ? {} : { fromObjectId: q.fromObjectId }),
+    ...(q.from === undefined ? {} : { fromObjectType: q.from }),
+    ...(q.targetId === undefined ? {} : { targetId: q.targetId }),
+  };
+  const locked = q.studyIsComplete === '1';
+
+  const info = ref<Partial<AttendanceInfo>>({});
+  const records = shallowRef<AttendanceRecord[]>([]);
+  const filter = ref<Filter>(0);
+  const busy = ref(false);
+  const loading = ref(false);
+  const finished = ref(false);
+  const sheetOpen = ref(false);
+  const pictureOpen = ref(false);
+  const picked = ref<UploaderFileListItem[]>([]);
+  const checks = useAttendanceCheck(context);
+
+  async function loadInfo(): Promise<void> {
+    const reply = await attempt(getAttendanceInfo({ attendanceId }), { transport: 'quiet', refused: 'fail' });
+    if (reply?.success && typeof reply.data === 'object' && reply.data !== null) info.value = reply.data;
+  }
+
+  // Each load replaces the rows wholly; only the newest load may, so a quick change of filter shows its own type.
+  let generation = 0;
+  async function loadList(): Promise<void> {
+    const mine = ++generation;
+    busy.value = true;
+    loading.value = true;
+    finished.value = false;
+    const reply = await attempt(listAttendance({ attendanceType: filter.value, attendanceId, fromObjectId: context.fromObjectId, fromObjectType: context.fromObjectType }), { transport: 'quiet' });
+    if (mine !== generation) return;
+    busy.value = false;
+    if (!reply) return;
+    if (!reply.success) {
+      dataMsgToast(reply.data);
+      return;
+    }
+    records.value = Array.isArray(reply.data) ? reply.data : [];
+    loading.value = false;
+    finished.value = true;
+  }
+
+  function chooseFilter(type: Filter): void {
+    if (locked) return;
+    filter.value = type;
+    void loadList();
+  }
+
+  /** "考勤": a position request, then the choice of album or camera. */
+  function openActions(): void {
+    if (locked) return;
+    checks.locate();
+    sheetOpen.value = true;
+  }
+
+  function chooseAction(action: { name: string }): void {
+    sheetOpen.value = false;
+    if (action.name === '相册') pictureOpen.value = true;
+    else void checks.scanAndCheck();
+  }
+
+  async function onPicture(item: UploaderFileListItem | UploaderFileListItem[]): Promise<void> {
+    const file = (Array.isArray(item) ? item[0] : item)?.file;
+    if (!file) return;
+    const { decodeQrPicture } = await import('../../platform/qrPictureDecoder');
+    const text = await decodeQrPicture(file);
+    // A picture that could not be read says nothing; the dialog stays for another.
+    if (text === undefined) return;
+    if (text === '') {
+      failToast(NOT_DECODED);
+      return;
+    }
+    if (await checks.check(text, 'toast')) pictureOpen.value = false;
+  }
+
+  function closePicture(): void {
+    pictureOpen.value = false;
+    picked.value = [];
+  }
+
+  function back(): void {
+    void router.replace(studyCenterOrHome(q.from));
+  }
+
+  void loadInfo();
+  void loadList();
+
+  return {
+    info, records, filter, busy, loading, finished, sheetOpen, pictureOpen, picked, locked,
+    chooseFilter, loadList, openActions, chooseAction, onPicture, closePicture, back,
+  };
+}

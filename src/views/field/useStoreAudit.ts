@@ -1,0 +1,59 @@
+// The store audit: the learner's visits of one audit task, fifteen to a page, a new visit on
+// request, and an open visit's form on the questionnaire screen.
+import { ref } from 'vue';
+import { useRoute, useRouter } from 'vue-router';
+import { createAudit, pageMyAudits, type AuditRecord } from '../../api/storeaudit';
+import { usePagedList } from '../../composables/usePagedList';
+import { present } from '../../lib/courseTables';
+import { studyCenterOrHome } from '../../lib/fieldTables';
+import { pushScreen } from '../../lib/navigation';
+import { failToast, successToast } from '../../lib/notify';
+import { attempt } from '../../lib/request';
+import { queryTexts } from '../../lib/routeQuery';
+
+export const AUDIT_STARTED = '加载成功,请填写巡店任务';
+export const ALREADY_SENT = '任务已经提交,暂不支持修改';
+
+const KEYS = ['id', 'name', 'from'] as const;
+
+export function useStoreAudit() {
+  const route = useRoute();
+  const router = useRouter();
+  const q = queryTexts(route.query, KEYS);
+  const auditTaskId = q.id ?? '';
+  const name = q.name ?? '';
+  const busy = ref(false);
+
+  const list = usePagedList<AuditRecord>(
+    (page) => pageMyAudits({ page, pageSize: 15, auditTaskId }),
+    { onBusy: (b) => { busy.value = b; } },
+  );
+
+  /** "开始巡店": whatever the server says, the list starts again so the new visit shows. */
+  async function start(): Promise<void> {
+    busy.value = true;
+    const reply = await attempt(createAudit({ auditTaskId }), { transport: 'quiet' });
+    busy.value = false;
+    if (!reply) return;
+    successToast(AUDIT_STARTED);
+    await list.reload({ emptyNow: true });
+  }
+
+  function open(visit: AuditRecord): void {
+    if (visit.state === 1) {
+      failToast(ALREADY_SENT);
+      return;
+    }
+    pushScreen(router, {
+      path: '/questionnaire-view',
+      query: present({ id: String(visit.questionnaireId), recordId: String(visit.recordId), name: q.name, from: '5', fromId: q.id, fromName: q.name }),
+    });
+  }
+
+  function back(): void {
+    void router.replace(studyCenterOrHome(q.from));
+  }
+
+  void list.load();
+  return { name, list, busy, start, open, back };
+}
