@@ -46,10 +46,11 @@ export function markAttached(db: Db, ids: readonly string[], now: number): void 
   for (const id of ids) mark.run(now, id);
 }
 
-/** What the user has uploaded since `since`: files and bytes. */
-export function uploadedSince(db: Db, ownerId: number, since: number): { files: number; bytes: number } {
-  const row = db.prepare<[number, number], { files: number; bytes: number | null }>(
-    'SELECT COUNT(*) AS files, SUM(size) AS bytes FROM files WHERE owner_id = ? AND created_at >= ?').get(ownerId, since);
+/** What the user has uploaded from `since` up to `until`: files and bytes. */
+export function uploadedSince(db: Db, ownerId: number, since: number, until: number): { files: number; bytes: number } {
+  // Bounded above too: demo uploads are stamped by the wall clock, which a server on a moved clock may not have reached.
+  const row = db.prepare<[number, number, number], { files: number; bytes: number | null }>(
+    'SELECT COUNT(*) AS files, SUM(size) AS bytes FROM files WHERE owner_id = ? AND created_at >= ? AND created_at <= ?').get(ownerId, since, until);
   return { files: row?.files ?? 0, bytes: row?.bytes ?? 0 };
 }
 

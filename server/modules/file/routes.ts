@@ -35,7 +35,7 @@ export const file: ServerModule = {
     serveRaw(api, 'POST', UPLOAD_PATH, async ({ request, user, db, now }) => {
       if (!user) throw new Refusal(SESSION_OVER, undefined, '401');
       if (!request.isMultipart()) throw new Refusal('请以 multipart 表单上传文件', undefined, '400');
-      const today = uploadedSince(db, user.id, localMidnight(now()));
+      const today = uploadedSince(db, user.id, localMidnight(now()), now());
       const bytesLeft = uploadDayBytes - today.bytes;
       if (today.files >= uploadDayFiles || bytesLeft <= 0) throw new Refusal(dayFull, undefined, '429');
       // A file that would pass the day's bytes is cut off there, like one past the size limit.
