@@ -16,6 +16,8 @@ import { OFFLINE_KEYS } from './modules/offline/keys';
 import { STOREAUDIT_KEYS } from './modules/storeaudit/keys';
 import { STUDY_PLAN_KEY_RULES } from './modules/plan/keyRules';
 import { QUESTIONNAIRE_KEY_RULES } from './modules/questionnaire/keys';
+import { PIN_KEYS } from './modules/pin/keys';
+import { TEACHING_KEYS } from './modules/teaching/keys';
 
 /** The paging members every list request carries; the handler reads their range. */
 const PAGING = { page: int(1, 1_000_000), pageSize: int(1, 100) };
@@ -62,6 +64,8 @@ const TABLE: readonly RuledEndpoint[] = [
   ...OFFLINE_KEYS,
   ...ASSIGNMENT_KEYS,
   ...STOREAUDIT_KEYS,
+  ...TEACHING_KEYS,
+  ...PIN_KEYS,
 ];
 
 export const KEY_RULES: ReadonlyMap<string, Readonly<Record<string, KeyRule>>> = new Map(TABLE.map((entry) => [entry.path, entry.rules]));

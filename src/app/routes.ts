@@ -31,7 +31,28 @@ export const routes: RouteRecordRaw[] = [
   { path: '/docplayer', name: 'docplayer', component: () => import('../views/course/DocPlayer.vue'), meta: auth },
   { path: '/scromplayer', name: 'scromPlayer', component: () => import('../views/course/ScromPlayer.vue'), meta: auth },
   // exams and questionnaires
+  { path: '/exam-list', name: 'exam-list', component: () => import('../views/exam/ExamListView.vue'), meta: auth },
+  { path: '/exam-detail', name: 'exam-detail', component: () => import('../views/exam/ExamDetailView.vue'), meta: auth },
+  { path: '/enter-exam', name: 'enterExam', component: () => import('../views/exam/EnterExam.vue'), meta: auth },
+  { path: '/exam-view-paper', name: 'exam-view-paper', component: () => import('../views/exam/ExamPaperView.vue'), meta: auth },
+  { path: '/questionnaire-view', name: 'questionnaire-view', component: () => import('../views/exam/QuestionnaireView.vue'), meta: auth },
   // study plans
+  { path: '/study-center', name: 'study-center', component: () => import('../views/plan/StudyCenterView.vue'), meta: auth },
+  { path: '/project-list', name: 'project-list', component: () => import('../views/plan/ProjectListView.vue'), meta: auth },
+  { path: '/my-plan', name: 'my-plan', component: () => import('../views/plan/myPlanView.vue'), meta: auth },
+  { path: '/study-statics', name: 'study-statics', component: () => import('../views/plan/StudyStaticsView.vue'), meta: auth },
+  { path: '/project', name: 'project', component: () => import('../views/plan/ProjectView.vue'), meta: auth },
+  { path: '/study-map-pic', name: 'study-map-pic', component: () => import('../views/plan/StudyMapPicView.vue'), meta: auth },
+  { path: '/study-map', name: 'study-map', component: () => import('../views/plan/StudyMapView.vue'), meta: auth },
   // field tasks
+  { path: '/store-audit', name: 'store-audit', component: () => import('../views/field/StoreAuditView.vue'), meta: auth },
+  { path: '/assignment', name: 'assignment', component: () => import('../views/field/AssignmentView.vue'), meta: auth },
+  { path: '/sign', name: 'sign', component: () => import('../views/field/SignView.vue'), meta: auth },
+  { path: '/offline-course', name: 'offline-course', component: () => import('../views/field/OfflineCourseView.vue'), meta: auth },
   // mentoring
+  { path: '/leading-teach', name: 'leading-teach', component: () => import('../views/mentoring/LeadingTeachView.vue'), meta: auth },
+  { path: '/teach-detail', name: 'teach-detal', component: () => import('../views/mentoring/TeachDetailView.vue'), meta: auth },
+  { path: '/teaching-mgr', name: 'teaching-mgr', component: () => import('../views/mentoring/TeachingMgrView.vue'), meta: auth },
+  { path: '/pin-task', name: 'pin-task', component: () => import('../views/mentoring/PinTaskView.vue'), meta: auth },
+  { path: '/pin-detail', name: 'pin-detail', component: () => import('../views/mentoring/PinDetailView.vue'), meta: auth },
 ];

@@ -2,6 +2,7 @@ import type { PinMedal } from '../../../src/api/pin';
 import type { Db } from '../../db';
 import { findUserByLogin } from '../login/repo';
 import { DEMO_LEARNER, DEMO_MANAGER } from '../login/seed';
+import { seedPinTasks } from './pinTasksSeed';
 import { addMedals } from './repo';
 
 /**
@@ -28,4 +29,5 @@ export function seedPin(db: Db): void {
     const user = findUserByLogin(db, staffNo);
     if (user) addMedals(db, user.id, medals);
   }
+  seedPinTasks(db);
 }

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getMyPinTask, getPinTask, getPinUserList, submitPinApply } from '../../../src/api/pin';
+import { UPLOAD_PATH } from '../../../src/api/file';
+import type { ApiReply, StoredFile } from '../../../src/api/reply';
+import { DEFAULT_SETTINGS } from '../../app';
+import { call, replyOf, signIn, testServer } from '../../testing';
+import { DEMO_MANAGER } from '../login/seed';
+import { NO_APPLY, NO_PIN_TASK } from './pinTasks';
+
+let api: FastifyInstance;
+let learner: string;
+beforeEach(async () => {
+  api = await testServer();
+  learner = await signIn(api);
+});
+afterEach(async () => { await api.close(); });
+
+async function upload(token: string): Promise<StoredFile> {
+  const form = new FormData();
+  form.append('files', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])], { type: 'image/png' }), 'photo.png');
+  const encoded = new Response(form);
+  const response = await api.inject({ method: 'POST', url: `/api/${UPLOAD_PATH}`, payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type') ?? '', authorization: token } });
+  return replyOf<StoredFile[]>(response).data[0]!;
+}
+
+const rows = async (token = learner) => (await call(api, getMyPinTask, { pinTaskId: 1 }, token)).data!;
+
+describe('pin tasks', () => {
+  it('lists the owner\'s applications in every state, and nobody else\'s', async () => {
+    expect((await rows()).map((r) => [r.pinName, r.applyStatus])).toEqual([
+      ['金牌导购PIN', 9], ['金牌导购PIN', 2], ['金牌导购PIN', 0], ['金牌导购PIN', 1],
+    ]);
+    const manager = await signIn(api, DEMO_MANAGER.staffNo, DEFAULT_SETTINGS.seedPasswords.manager);
+    const refused: ApiReply<unknown> = await call(api, getMyPinTask, { pinTaskId: 1 }, manager);
+    // The list screen reports a refusal from `data.msg`.
+    expect(refused).toMatchObject({ success: false, data: { msg: NO_PIN_TASK } });
+    const [first] = await rows();
+    expect(await call(api, getPinTask, { pinApplyId: first!.pinApplyId }, manager)).toMatchObject({ success: false, msg: NO_APPLY });
+  });
+
+  it('gives an application back with its staff member, and the store\'s staff to choose from', async () => {
+    const rejected = (await rows())[1]!;
+    expect((await call(api, getPinTask, { pinApplyId: rejected.pinApplyId }, learner)).data)
+      .toMatchObject({ pinName: '金牌导购PIN', staffName: '王磊' });
+    expect((await call(api, getPinUserList, {}, learner)).data!.map((s) => s.userName)).toEqual(['演示经理', '李晓', '王磊']);
+  });
+
+  it('takes an application with the user\'s own two photos, once', async () => {
+    const [toApply, , submitted] = await rows();
+    const staffId = (await call(api, getPinUserList, {}, learner)).data![1]!.userId;
+    const portrait = await upload(learner);
+    const award = await upload(learner);
+    const theirs = await upload(await signIn(api, DEMO_MANAGER.staffNo, DEFAULT_SETTINGS.seedPasswords.manager));
+    const apply = (pinApplyId: unknown, soloPhoto: string, extra: Record<string, unknown> = {}) => call(api, submitPinApply, {
+      awardPhotos: portrait.id, soloPhoto, maillAddress: '', pinApplyId, staffId, staffIntroduce: '门店销售冠军', ...extra,
+    }, learner);
+    expect(await apply(toApply!.pinApplyId, theirs.id)).toMatchObject({ success: false, msg: '照片不存在,请重新上传' });
+    expect((await apply(toApply!.pinApplyId, portrait.id)).success).toBe(false);
+    expect(await apply(toApply!.pinApplyId, award.id, { staffId: 5 })).toMatchObject({ success: false, msg: '请选择本门店的员工' });
+    expect((await apply(toApply!.pinApplyId, award.id, { staffIntroduce: 'x'.repeat(501) })).success).toBe(false);
+    expect((await apply(submitted!.pinApplyId, award.id)).success).toBe(false);
+    expect((await apply(toApply!.pinApplyId, award.id, { staffIntroduce: '好'.repeat(500) })).success).toBe(true);
+    expect((await rows())[0]!.applyStatus).toBe(0);
+    expect((await call(api, getPinTask, { pinApplyId: toApply!.pinApplyId }, learner)).data.staffName).toBe('李晓');
+    expect((await apply(toApply!.pinApplyId, award.id)).success).toBe(false);
+  });
+});

@@ -1,0 +1,109 @@
+import {
+  getAnswerInfo, getDeptTeaching, getMgrRole, getMyTeaching, getTeachingDetail, getTeachingUserList, gradeAnswer, setLeaderUser,
+} from '../../../src/api/teaching';
+import type { ServerModule, SessionUser } from '../../context';
+import type { Db } from '../../db';
+import { Refusal } from '../../envelope';
+import { serve } from '../../register';
+import { read } from '../../request';
+import { findFiles } from '../file/repo';
+import { findUser } from '../login/repo';
+import { gradeHandin } from '../assignment/handins';
+import { findHandin, OBJECT_TYPE } from './itemState';
+import {
+  departmentWork, managesDepartment, mentorCandidates, programmeById, setLeader, taskById, taskDetail, taskItemById, taskOf, tasksOfUser,
+} from './repo';
+import { seedTeaching } from './seed';
+import { TEACHING_TABLES } from './tables';
+
+export const REMARK_MAX = 500;
+export const NOT_MANAGER = '仅门店经理可处理带教管理任务';
+export const NOT_YOUR_STORE = '该学员不属于您管理的门店';
+/** Said alike for a task that does not exist and one of somebody else. */
+export const NO_TASK = '带教任务不存在';
+export const NO_HANDIN = '作业提交记录不存在';
+
+const whole = (value: string | undefined): number => (value !== undefined && /^\d+$/.test(value) ? Number(value) : NaN);
+
+function requireManager(user: SessionUser): void {
+  if (user.role !== 'manager' || user.department === '') throw new Refusal(NOT_MANAGER);
+}
+
+/** The learner, when the manager may act on them. */
+function managedLearner(db: Db, manager: SessionUser, learnerId: number): SessionUser {
+  requireManager(manager);
+  const learner = findUser(db, learnerId);
+  if (!learner || !managesDepartment(manager, learner.department)) throw new Refusal(NOT_YOUR_STORE);
+  return learner;
+}
+
+function managedHandin(db: Db, manager: SessionUser, handinId: number) {
+  requireManager(manager);
+  const handin = Number.isSafeInteger(handinId) ? findHandin(db, handinId) : undefined;
+  if (!handin) throw new Refusal(NO_HANDIN);
+  managedLearner(db, manager, handin.userId);
+  return handin;
+}
+
+export const teaching: ServerModule = {
+  name: 'teaching',
+  schema: TEACHING_TABLES,
+  seed: seedTeaching,
+
+  register(api, { db }) {
+    serve(api, getMyTeaching, (_record, { user, now }) => tasksOfUser(db, user, now()));
+
+    serve(api, getMgrRole, (_record, { user }) => ({ level: user.role === 'manager' ? 1 : 0 }));
+
+    serve(api, getTeachingDetail, (record, { user, now }) => {
+      const task = taskById(db, whole(read(record).text('tachingTaskId')));
+      const programme = task && programmeById(db, task.teaching_id);
+      if (!task || !programme || task.user_id !== user.id) throw new Refusal(NO_TASK);
+      if (task.leading_user_id === null) throw new Refusal('请等待店长安排学长');
+      return taskDetail(db, task, programme, now());
+    });
+
+    serve(api, getTeachingUserList, (_record, { user }) => {
+      requireManager(user);
+      return mentorCandidates(db, user.department);
+    });
+
+    serve(api, getDeptTeaching, (_record, { user, now }) => {
+      requireManager(user);
+      return departmentWork(db, user, now());
+    });
+
+    serve(api, setLeaderUser, (record, { user }) => {
+      const r = read(record);
+      const learner = managedLearner(db, user, whole(r.text('userId')));
+      const task = taskOf(db, whole(r.text('teachingId')), learner.id);
+      if (!task) throw new Refusal(NO_TASK);
+      if (task.leading_user_id !== null) throw new Refusal('该学员已安排学长');
+      const leaderId = whole(r.text('leadingUserId'));
+      if (leaderId === learner.id) throw new Refusal('学员不能做自己的学长');
+      if (!mentorCandidates(db, user.department).some((c) => c.userId === leaderId)) throw new Refusal('所选学长不在您管理的门店');
+      setLeader(db, task.id, leaderId);
+      return null;
+    });
+
+    serve(api, getAnswerInfo, (record, { user }) => {
+      const handin = managedHandin(db, user, whole(read(record).text('handinId')));
+      return { content: handin.content, resourceVo: findFiles(db, handin.fileIds) };
+    });
+
+    serve(api, gradeAnswer, (record, { user, now }) => {
+      const r = read(record);
+      const handin = managedHandin(db, user, whole(r.text('handinId')));
+      const item = taskItemById(db, whole(r.text('studentItemId')));
+      if (!item || item.user_id !== handin.userId || item.object_type !== OBJECT_TYPE.assignment || item.object_id !== handin.assignmentId) {
+        throw new Refusal('带教任务与作业不符');
+      }
+      const passing = r.int('passing');
+      const remark = r.optText('passingRemark') ?? '';
+      if (Array.from(remark).length > REMARK_MAX) throw new Refusal(`评语不能超过${REMARK_MAX}字`);
+      if (handin.passing !== null) throw new Refusal('该作业已批改');
+      gradeHandin(db, handin.id, passing === 2 ? 2 : 1, remark, user.id, now());
+      return null;
+    });
+  },
+};
