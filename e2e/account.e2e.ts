@@ -34,7 +34,7 @@ test('the profile greets the learner with the medal wall, and a portal switch re
   await signIn(page, demo);
   await openProfile(page);
   await page.getByText('学员 演示学员，您好', { exact: true }).waitFor();
-  assert.ok(await page.locator('.profile__medal img').count() >= 3);
+  assert.ok(await page.locator('.pin-medal img').count() >= 3);
   await page.getByText('当前版本', { exact: true }).waitFor();
   await page.waitForFunction(() => !document.querySelector('.profile')?.textContent?.includes('v1.0'));
 

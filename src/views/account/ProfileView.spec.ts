@@ -47,7 +47,7 @@ describe('ProfileView entry', () => {
   it('lights tab 3, shows the bar and greets the stored user', async () => {
     const { wrapper, signals } = await open();
     expect(signals).toEqual([['bottomBarActive', 3], ['bottomBarChange', 'show']]);
-    expect(wrapper.find('.profile__greeting').text()).toBe('学员 演示学员，您好');
+    expect(wrapper.find('.medal-wall__greeting').text()).toBe('学员 演示学员，您好');
   });
 
   it('shows "v1.0" until the phone tells the code, then number(code)', async () => {
@@ -78,7 +78,7 @@ describe('ProfileView entry', () => {
 
   it('lays the medals out in server order; unknown ids keep an empty cell, odd levels only a count', async () => {
     const { wrapper } = await open({}, ok([medal('pin1', 3, 2), medal('pin9', 3), medal('pin2', 1, 4), medal('pin3', 7, 5)]));
-    const cells = wrapper.findAll('.profile__medal');
+    const cells = wrapper.findAll('.pin-medal');
     expect(cells).toHaveLength(4);
     expect(cells[0]!.find('img').attributes('src')).toBe(MEDAL_PICTURES.pin1![3]);
     expect(cells[0]!.text()).toBe('总计2枚');
@@ -89,7 +89,7 @@ describe('ProfileView entry', () => {
     expect(cells[3]!.text()).toBe('总计5枚');
     // A level without a picture keeps the picture's place, so its count lines up with its neighbours'.
     expect(cells.filter((c) => c.find('button').exists()).map((c) => c.find('button').element.firstElementChild?.className))
-      .toEqual(['profile__medal-picture', 'profile__medal-picture', 'profile__medal-picture']);
+      .toEqual(['pin-medal__picture', 'pin-medal__picture', 'pin-medal__picture']);
     await cells[0]!.find('button').trigger('click');
     expect(toasts('success')).toEqual(['pin1-3']);
   });
@@ -97,8 +97,8 @@ describe('ProfileView entry', () => {
   it('a refused medal list shows its msg and leaves only the label', async () => {
     const { wrapper } = await open({}, refused('勋章服务不可用'));
     expect(toasts('fail')).toEqual(['勋章服务不可用']);
-    expect(wrapper.findAll('.profile__medal')).toHaveLength(0);
-    expect(wrapper.find('.profile__medal-label').text()).toBe('PIN勋章墙');
+    expect(wrapper.findAll('.pin-medal')).toHaveLength(0);
+    expect(wrapper.find('.medal-wall__label').text()).toBe('PIN勋章墙');
   });
 
   it('gives each known medal and level its own picture, and none to other ids or levels', () => {

@@ -37,7 +37,7 @@ describe('myPlanView', () => {
   it('raises no bar signal, greets the stored user and shows the medals without "总计"', async () => {
     const { wrapper, signals } = await show(ok([{ pinId: 'pin2', picNum: 2, pinCut: 3, msg: '带店达人' }, { pinId: 'x', picNum: 1, pinCut: 1, msg: '' }]));
     expect(signals).toEqual([]);
-    expect(wrapper.find('.my-plan__greeting').text()).toBe('学员 演示学员，您好');
+    expect(wrapper.find('.medal-wall__greeting').text()).toBe('学员 演示学员，您好');
     expect(wrapper.findAll('.pin-medal').map((m) => m.text())).toEqual(['3枚', '']);
   });
 
