@@ -39,9 +39,9 @@ test('the profile greets the learner with the medal wall, and a portal switch re
   await page.waitForFunction(() => !document.querySelector('.profile')?.textContent?.includes('v1.0'));
 
   // A medal whose level has no picture keeps its count in line with the counts beside it.
-  const cells = await page.locator('.profile__medal').evaluateAll((els) => els.map((cell) => ({
+  const cells = await page.locator('.pin-medal').evaluateAll((els) => els.map((cell) => ({
     row: Math.round(cell.getBoundingClientRect().top),
-    count: cell.querySelector('.profile__medal-count') ? Math.round(cell.querySelector('.profile__medal-count')!.getBoundingClientRect().top) : null,
+    count: cell.querySelector('.pin-medal__count') ? Math.round(cell.querySelector('.pin-medal__count')!.getBoundingClientRect().top) : null,
     picture: !!cell.querySelector('img'),
   })));
   const pictureless = cells.find((c) => c.count !== null && !c.picture);
