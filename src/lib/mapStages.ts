@@ -1,7 +1,8 @@
 // The study map's rules: which stage may be used, when an item opens, and what a stage and an item
 // show. The server decides the flags; the client only reads them and applies these rules.
 import type { LocationQueryRaw } from 'vue-router';
-import type { StudyMap, StudyMapGroup, StudyMapItem, StudyMapStage } from '../api/map';
+import { getStudyMap, type StudyMap, type StudyMapGroup, type StudyMapItem, type StudyMapStage } from '../api/map';
+import { attempt } from './request';
 
 export const STAGE_CLOSED = '当前阶段暂未开放';
 export const REQUIRED_FIRST = '请先完成本章节必修课程学习';
@@ -98,4 +99,15 @@ export function stageNotes(stage: StudyMapStage): string[] {
   if (complete) notes.push(' 本阶段学习已完成 ');
   if (!isOpen(stage)) notes.push(' 本阶段暂未开放 ');
   return notes;
+}
+
+/**
+ * The learner's map as both map screens ask for it: null when the reply holds no map, undefined when it
+ * was refused (its fail toast shown) or never came ("请求异常,请稍后重试").
+ */
+export async function fetchStudyMap(): Promise<StudyMap | null | undefined> {
+  const reply = await attempt(getStudyMap(), { refused: 'fail' });
+  if (!reply?.success) return undefined;
+  const data: unknown = reply.data;
+  return typeof data === 'object' && data !== null ? data as StudyMap : null;
 }

@@ -9,8 +9,8 @@ import { BadRequest } from '../../envelope';
 import { mapPage, pageArgs, pageQuery } from '../../paging';
 import { serve } from '../../register';
 import { read } from '../../request';
-import { DAY_MS, localMidnight, localStamp } from '../../time';
 import { examOutcome } from '../exam/outcome';
+import { toPlanItem } from './repo';
 import type { TaskRow } from './tables';
 
 const EXAM_TASK = 1;
@@ -25,18 +25,10 @@ const FILTERS: Readonly<Record<string, string>> = {
   '2': `NOT ${TAKEN} AND t.end_day < 0`,
 };
 
-function itemOf(db: Db, userId: number, row: TaskRow, day: number): PlanItem {
+/** An exam task with its completion and time-out worked out from the learner's papers. */
+function itemOf(db: Db, userId: number, row: TaskRow, now: number): PlanItem {
   const passed = examOutcome(db, userId, row.object_id).passed;
-  return {
-    studentPlanId: row.id,
-    objectId: row.object_id,
-    studyPlanType: row.plan_type,
-    studyPlanName: row.name,
-    startTime: localStamp(day + row.start_day * DAY_MS),
-    endTime: localStamp(day + (row.end_day + 1) * DAY_MS - 1000),
-    studyIsComplete: passed ? 1 : 0,
-    timeout: !passed && row.end_day < 0 ? 1 : 0,
-  };
+  return { ...toPlanItem(row, now), studyIsComplete: passed ? 1 : 0, timeout: !passed && row.end_day < 0 ? 1 : 0 };
 }
 
 export function registerExamPlans(api: FastifyInstance, { db }: ServerContext): void {
@@ -47,7 +39,7 @@ export function registerExamPlans(api: FastifyInstance, { db }: ServerContext): 
     if (filter === undefined) throw new BadRequest('请求参数 "examStatus" 须为 空、0、1、2 之一');
     const page = pageQuery<TaskRow>(db, `SELECT t.* FROM plan_tasks t WHERE t.user_id = ? AND t.plan_type = ${EXAM_TASK} AND ${filter}
       ORDER BY t.sort, t.id`, [user.id], pageArgs(r, 6));
-    const day = localMidnight(now());
-    return mapPage(page, (row) => itemOf(db, user.id, row, day));
+    const at = now();
+    return mapPage(page, (row) => itemOf(db, user.id, row, at));
   });
 }

@@ -6,7 +6,7 @@ import { DAY_MS, localMidnight, localStamp } from '../../time';
 import type { TaskRow } from './tables';
 
 /** A task row as a PlanItem, its window resolved against `now`: from 00:00 of the first day to 23:59:59 of the last. */
-function toPlanItem(row: TaskRow, now: number): PlanItem {
+export function toPlanItem(row: TaskRow, now: number): PlanItem {
   const day = localMidnight(now);
   const item: PlanItem = {
     studentPlanId: row.id,

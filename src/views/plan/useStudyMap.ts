@@ -1,10 +1,9 @@
 import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
-import { getStudyMap, type StudyMap, type StudyMapItem, type StudyMapStage } from '../../api/map';
-import { groupStages, isOpen, mapGroups, openingOf } from '../../lib/mapStages';
+import type { StudyMap, StudyMapItem, StudyMapStage } from '../../api/map';
+import { fetchStudyMap, groupStages, isOpen, mapGroups, openingOf } from '../../lib/mapStages';
 import { pushScreen } from '../../lib/navigation';
 import { failToast, REQUEST_FAILED } from '../../lib/notify';
-import { attempt } from '../../lib/request';
 
 /** The learner's study map: groups as tabs, stages in a sidebar, and the items of the selected stage. */
 export function useStudyMap() {
@@ -22,11 +21,9 @@ export function useStudyMap() {
   async function load(): Promise<void> {
     busy.value = true;
     try {
-      // Without a reply the idiom itself says "请求异常,请稍后重试".
-      const reply = await attempt(getStudyMap(), { refused: 'fail' });
-      if (!reply?.success) return;
-      const data: unknown = reply.data;
-      map.value = typeof data === 'object' && data !== null ? data as StudyMap : null;
+      const found = await fetchStudyMap();
+      if (found === undefined) return;
+      map.value = found;
       const first = stagesOf(0)[0];
       if (first) stage.value = first;
       else failToast(REQUEST_FAILED);

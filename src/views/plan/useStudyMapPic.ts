@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
-import { getStudyMap, type StudyMap } from '../../api/map';
+import type { StudyMap } from '../../api/map';
 import { getUserInfo } from '../../api/user';
+import { fetchStudyMap } from '../../lib/mapStages';
 import { pushScreen } from '../../lib/navigation';
 import { failToast } from '../../lib/notify';
 import {
@@ -46,10 +47,9 @@ export function useStudyMapPic() {
   async function loadMap(): Promise<void> {
     busy.value = true;
     try {
-      const reply = await attempt(getStudyMap(), { refused: 'fail' });
-      if (!reply?.success) return;
-      const data: unknown = reply.data;
-      map.value = typeof data === 'object' && data !== null ? data as StudyMap : null;
+      const found = await fetchStudyMap();
+      if (found === undefined) return;
+      map.value = found;
     } finally {
       busy.value = false;
     }
