@@ -8,6 +8,7 @@ import { dirname } from 'node:path';
 import { iconGlyphs } from './build/iconGlyphs';
 import { firstScreenPreload, readRoutes } from './build/firstScreenPreload';
 import { chunkPlan, ownModules, readTabRoutes } from './build/chunkPlan';
+import { kitPatches } from './build/kitPatches';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const file = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -23,6 +24,7 @@ export default defineConfig({
     // components are the exception and would need the options API back.
     vue({ features: { optionsAPI: false } }), Components({ resolvers: [ownModules(VantResolver())], dts: false }),
     iconGlyphs(),
+    kitPatches({ placeholder: file('./src/platform/kitPlaceholder.ts') }),
     firstScreenPreload(routeTable, { withGuarded: [tabBar] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -14,6 +14,9 @@ vi.mock('vant', async (original) => {
   };
 });
 
+// Frames are the browser's business: a task put off until after the next paint runs at once here.
+vi.mock('../lib/afterPaint', () => ({ afterPaint: (task: () => void) => { queueMicrotask(task); return () => undefined; } }));
+
 enableAutoUnmount(afterEach);
 
 afterEach(() => {

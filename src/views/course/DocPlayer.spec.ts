@@ -101,14 +101,14 @@ describe('DocPlayer: content', () => {
     warn.mockRestore();
   });
 
-  it('covers the screen for its first 300 ms; fading out, the cover lets taps through', async () => {
+  it('covers the screen for its first 300 ms, then lets taps through', async () => {
     await enter();
     const cover = () => document.querySelector<HTMLElement>('.full-loading')!;
     await advance(299);
     expect(cover().style.display).not.toBe('none');
     expect(cover().style.pointerEvents).toBe('');
     await advance(1);
-    expect(cover().style.pointerEvents).toBe('none');
+    expect(cover().style.display).toBe('none');
   });
 
   it('lays a 4 x 4 page watermark 200 ms after entry on a 390 x 844 phone, above the content', async () => {
