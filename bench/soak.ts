@@ -156,9 +156,7 @@ async function heapObjectsBytes(cdp: CDPSession): Promise<number> {
 }
 
 async function sample(page: Page, cdp: CDPSession, rounds: number): Promise<SoakSample> {
-  // Let every short delay (toasts, transitions) run out before counting.
-  await page.clock.runFor(5000);
-  const held = await page.evaluate(() => {
+  const count = () => page.evaluate(() => {
     const c = (window as unknown as { __soak: PageCounters }).__soak;
     return {
       timeouts: c.timeouts(),
@@ -168,6 +166,16 @@ async function sample(page: Page, cdp: CDPSession, rounds: number): Promise<Soak
       watermarkTiles: document.querySelectorAll('.user-watermark__tile').length,
     };
   });
+  // Let every short delay (toasts, transitions, a list's check after the paint) run out before counting.
+  await page.clock.runFor(5000);
+  let held = await count();
+  // Replies arrive in real time while the page's clock stands still: a delay armed by a late reply is
+  // not left over. Counted again once the network has had its time; what is really left stays.
+  if (held.timeouts > 0) {
+    await page.waitForTimeout(1000);
+    await page.clock.runFor(5000);
+    held = await count();
+  }
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
