@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ProfileView from './ProfileView.vue';
-import { medalPicture, MEDAL_PICTURES } from './useProfile';
+import { medalPicture, MEDAL_PICTURES } from '../../lib/medals';
 import { getMyPin, type PinMedal } from '../../api/pin';
 import { getPortals } from '../../api/system';
 import { flushPromises, renderScreen } from '../../test/render';

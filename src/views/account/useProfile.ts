@@ -2,15 +2,12 @@
 import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { getPortals } from '../../api/system';
-import { getMyPin, type PinMedal } from '../../api/pin';
 import { attempt } from '../../lib/request';
 import { useCacheClearing, useSignOut } from '../../composables/useAccountActions';
+import { useMyMedals } from '../../composables/useMyMedals';
 import { useVersionCheck } from '../../composables/useVersionCheck';
 import { userinfo } from '../../session/userinfo';
 import { HEADER_COLOURS } from '../../lib/portalColours';
-
-// The medal pictures are shared with the study screens' medal rows.
-export { MEDAL_PICTURES, isKnownMedal, medalPicture } from '../../lib/medals';
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
@@ -30,7 +27,8 @@ export function useProfile() {
   const router = useRouter();
   // Read once: a new sign-in rebuilds the screen anyway.
   const userName = userinfo.getUserName() ?? '';
-  const medals = ref<PinMedal[]>([]);
+  // Loading now; the version text follows once the phone has told it.
+  const medals = useMyMedals();
   const portals = ref<PortalEntry[]>([]);
   const sheetOpen = ref(false);
   const cache = useCacheClearing();
@@ -38,11 +36,6 @@ export function useProfile() {
   const versionCheck = useVersionCheck('profile');
   const versionText = computed(() => versionCheck.versionText.value ?? VERSION_UNKNOWN);
   const busy = computed(() => cache.busy.value || versionCheck.busy.value);
-
-  async function loadMedals(): Promise<void> {
-    const reply = await attempt(getMyPin(), { refused: 'fail' });
-    if (reply?.success) medals.value = medals.value.concat(Array.isArray(reply.data) ? reply.data : []);
-  }
 
   async function openPortals(): Promise<void> {
     const reply = await attempt(getPortals(), { refused: 'fail' });
@@ -58,8 +51,6 @@ export function useProfile() {
     void router.replace('/');
   }
 
-  // The medals and, once the phone has told it, the version text.
-  void loadMedals();
   void versionCheck.readVersion();
 
   return {
