@@ -13,19 +13,10 @@ import { useAttendanceCheck } from '../../composables/useAttendanceCheck';
 import { useVersionCheck } from '../../composables/useVersionCheck';
 import { useTimeout, type Timeout } from '../../composables/useTimers';
 import { userinfo } from '../../session/userinfo';
+import { planTypeBadges, type PlanTypeBadge } from '../../lib/planTypeIcons';
 
-/** The filter buttons' order and labels; type 7 (evaluations) has no button on this screen. */
-export const TASK_FILTERS: readonly { type: number; label: string; icon: string }[] = [
-  { type: 0, label: '课程', icon: 'video-o' },
-  { type: 1, label: '考试', icon: 'records-o' },
-  { type: 2, label: '培训项目', icon: 'cluster-o' },
-  { type: 3, label: '线下培训', icon: 'friends-o' },
-  { type: 4, label: '考勤', icon: 'location-o' },
-  { type: 5, label: '巡店任务', icon: 'shop-o' },
-  { type: 6, label: '作业', icon: 'edit' },
-  { type: 8, label: '问卷', icon: 'description' },
-  { type: 9, label: 'PIN任务', icon: 'medal-o' },
-];
+/** The filter buttons' order; type 7 (evaluations) has no button on this screen. */
+export const TASK_FILTERS: readonly PlanTypeBadge[] = planTypeBadges([0, 1, 2, 3, 4, 5, 6, 8, 9]);
 
 /** A filter: a type code, or 'all'. */
 export type TaskFilter = number | 'all';
