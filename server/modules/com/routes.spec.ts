@@ -1,9 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listComments, rateTarget, saveComment } from '../../../src/api/com';
 import { getCourseDetail } from '../../../src/api/course';
-import { listCourses } from '../../../src/api/course';
 import { call, signIn, testServer } from '../../testing';
 import { DEMO_LEARNER } from '../login/seed';
 import { addComment } from './repo';
@@ -63,24 +62,24 @@ describe('com/comments and com/rating', () => {
     expect((await call(api, listComments, { targetType: 'COURSE', targetId: 1, page: 1 }, token)).data.totalSize).toBe(12 + COMMENTS_PER_MINUTE + 1);
   });
 
-  it('pages a course with twenty thousand comments about as fast as the catalogue', async () => {
+  it('pages a course with twenty thousand comments straight off an index', async () => {
     const { db } = api.orvane;
     db.transaction(() => { for (let i = 0; i < 20_000; i++) addComment(db, 2, 1, `灌水${i}`, 1_700_000_000_000 + i); })();
-    const median = async (request: () => Promise<unknown>) => {
-      const times: number[] = [];
-      for (let i = 0; i < 15; i++) {
-        const start = performance.now();
-        await request();
-        times.push(performance.now() - start);
-      }
-      return times.sort((a, b) => a - b)[7] ?? 0;
-    };
-    // The first page is what the detail screen asks for; deeper pages cost their offset in the index.
-    const comments = await median(() => call(api, listComments, { targetType: 'COURSE', targetId: 1, page: 1 }, token));
-    const catalogue = await median(() => call(api, listCourses, { page: 1, pageSize: 6, seqType: 0, keywords: '', courseCategoryId: '' }, token));
+    // Every statement the request prepares is planned again: none may scan the comments or sort them aside.
+    const prepared: string[] = [];
+    const prepare = db.prepare.bind(db);
+    const spy = vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => { prepared.push(sql); return prepare(sql); }) as typeof db.prepare);
     const page = await call(api, listComments, { targetType: 'COURSE', targetId: 1, page: 500 }, token);
+    spy.mockRestore();
     expect(page.data).toMatchObject({ currentPage: 500, totalSize: 20_012 });
     expect(page.data.items).toHaveLength(10);
-    expect(comments).toBeLessThan(catalogue * 3 + 5);
+    const plans = prepared.filter((sql) => /\bcomments\b/.test(sql)).map((sql) =>
+      db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 1))
+        .map((row) => (row as { detail: string }).detail).join('; '));
+    expect(plans.length).toBeGreaterThan(0);
+    for (const plan of plans) {
+      expect(plan).not.toMatch(/SCAN m\b|SCAN comments\b|TEMP B-TREE/);
+      expect(plan).toMatch(/USING (COVERING )?INDEX comments_/);
+    }
   });
 });
