@@ -24,7 +24,7 @@ export default defineConfig({
     // components are the exception and would need the options API back.
     vue({ features: { optionsAPI: false } }), Components({ resolvers: [ownModules(VantResolver())], dts: false }),
     iconGlyphs(),
-    kitPatches({ placeholder: file('./src/platform/kitPlaceholder.ts') }),
+    kitPatches({ placeholder: file('./src/platform/kitPlaceholder.ts'), fieldUtils: file('./src/platform/kitTextarea.ts') }),
     firstScreenPreload(routeTable, { withGuarded: [tabBar] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

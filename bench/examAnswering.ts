@@ -2,7 +2,7 @@
 // with "下一题" (which saves it), and every long task the page runs meanwhile is recorded. The
 // demo server's exam 8 has fifty questions. The attempt is left open (back arrow), not handed in,
 // so a second run resumes the same paper.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { signIn, type Demo } from '../e2e/harness';
 
 export const EXAM_WITH_FIFTY = 8;
@@ -14,12 +14,26 @@ declare global {
   }
 }
 
+// Taps go to the control's place as plain input events: Playwright's own click checks run inside the
+// page, in the very task the tap starts, and would be counted as the app's.
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('exam answering: the control to tap is not on the screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function answerShown(page: Page): Promise<void> {
   const head = (await page.locator('.question__head').textContent()) ?? '';
-  if (head.includes('[单选题]') || head.includes('[判断题]')) await page.locator('.question .van-radio').first().click();
-  else if (head.includes('[多选题]')) await page.locator('.question .van-checkbox').first().click();
-  else if (head.includes('[问答题]')) await page.locator('.question textarea').fill('按洗标温度手洗，平铺晾干。');
-  else if (head.includes('[填空题]')) await page.locator('.question__blank').first().fill('棉');
+  if (head.includes('[单选题]') || head.includes('[判断题]')) await tap(page, page.locator('.question .van-radio').first());
+  else if (head.includes('[多选题]')) await tap(page, page.locator('.question .van-checkbox').first());
+  else if (head.includes('[问答题]')) await type(page, page.locator('.question textarea'), '按洗标温度手洗，平铺晾干。');
+  else if (head.includes('[填空题]')) await type(page, page.locator('.question__blank').first(), '棉');
+}
+
+/** Focuses a field by a tap and types into it as the keyboard would, in one insertion. */
+async function type(page: Page, field: Locator, text: string): Promise<void> {
+  await tap(page, field);
+  await page.keyboard.insertText(text);
 }
 
 /** Signs in when needed, opens the exam, answers fifty questions and reports the long tasks seen. */
@@ -50,9 +64,10 @@ export async function measureExamAnswering(url: string, page: Page): Promise<{ l
     }).observe({ type: 'longtask' });
   });
 
+  const nextButton = page.getByRole('button', { name: '下一题' });
   for (let i = 1; i <= QUESTIONS; i += 1) {
     await answerShown(page);
-    await page.getByRole('button', { name: '下一题' }).click();
+    await tap(page, nextButton);
     if (i < QUESTIONS) await page.locator('.question__head', { hasText: `第${i + 1}题` }).waitFor();
   }
   // The last saves' replies are handled too.
