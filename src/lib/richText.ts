@@ -62,7 +62,12 @@ if (DOMPurify.isSupported) {
   DOMPurify.addHook('afterSanitizeAttributes', keepLinksAndPicturesSafe);
 }
 
+// Without "<" no element can start and without "&" no character reference: such a text reads the same as
+// markup and as text, and needs no parse. Most exam options are plain text, cleaned on every question shown.
+const PLAIN = /^[^<&]*$/;
+
 /** Server markup made safe for v-html and HTML dialogs. */
 export function safeHtml(markup: unknown): string {
-  return typeof markup === 'string' && markup !== '' ? DOMPurify.sanitize(markup) : '';
+  if (typeof markup !== 'string' || markup === '') return '';
+  return PLAIN.test(markup) ? markup : DOMPurify.sanitize(markup);
 }
