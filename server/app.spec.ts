@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { getPortals } from '../src/api/system';
 import type { StoredFile } from '../src/api/reply';
@@ -61,6 +62,27 @@ describe('pages', () => {
       const deep = await api.inject({ method: 'GET', url: '/course-detail?id=3', headers: html });
       expect(deep.statusCode).toBe(200);
       expect(deep.body).toContain('client');
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('sends the client and the replies compressed to a browser that accepts it, and plain to one that does not', async () => {
+    const clientDir = tempDir();
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
+    mkdirSync(join(clientDir, 'assets'));
+    const script = `console.log(${JSON.stringify('课程'.repeat(2000))});`;
+    writeFileSync(join(clientDir, 'assets', 'app.js'), script);
+    const api = await testServer({ clientDir });
+    try {
+      const gzip = { 'accept-encoding': 'gzip, deflate, br' };
+      const packed = await api.inject({ method: 'GET', url: '/assets/app.js', headers: gzip });
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(packed.rawPayload).toString()).toBe(script);
+      expect((await api.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe(script);
+      const reply = await api.inject({ method: 'GET', url: '/api/login/getverifycode', headers: gzip });
+      expect(reply.headers['content-encoding']).toBe('gzip');
+      expect(JSON.parse(gunzipSync(reply.rawPayload).toString())).toMatchObject({ success: true });
     } finally {
       await api.close();
     }

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -162,6 +163,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   installJsonParser(api);
+  // Scripts, styles and replies go out compressed to a phone that accepts it, as a deployment serves them;
+  // pictures, videos and documents are compressed already and pass as they are.
+  await api.register(fastifyCompress, { global: true, encodings: ['gzip'], threshold: 1024 });
   await api.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimitBytes, files: 5, fields: 20, parts: 30 } });
   await api.register(fastifyRateLimit, {
     global: false,
