@@ -9,7 +9,7 @@ export * from 'vant/es/field/utils';
 
 type Autosize = Parameters<typeof measureTextarea>[1];
 
-export const growsNatively = (): boolean =>
+const growsNatively = (): boolean =>
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
 /** The kit types the field's control as an input, whatever it is; a text area has its rows. */
