@@ -8,7 +8,8 @@ import { CAPTCHA, DEMO_SIGN_IN, type Demo } from '../e2e/harness';
 import type { ApiReply } from '../src/api/reply';
 import type { Captcha, LoginRecord, LoginResult } from '../src/api/login';
 import { measure, type Figures, type Target } from './lighthouse';
-import { serveBuild, type Served } from './serve';
+import { serveBuild, type ServeOptions, type Served } from './serve';
+import { throwAwayCertificate } from './certificate';
 
 /** The login screen may move at most this much more than the floor's (scripts, styles, fonts, pictures). */
 export const LOGIN_TRANSFER_RATIO = 1.1;
@@ -35,14 +36,17 @@ function row(name: string, f: Figures, floor?: Figures): string {
     + `  LCP ${ms(f.lcpMs)}  FCP ${ms(f.fcpMs)}  TBT ${Math.round(f.tbtMs)} ms${beside}`;
 }
 
-export async function firstScreens(demo: Demo, options: { runs: number; details: boolean }): Promise<void> {
+export async function firstScreens(demo: Demo, options: { runs: number; details: boolean; http1?: boolean }): Promise<void> {
   const floorDir = mkdtempSync(join(tmpdir(), 'orvane-floor-'));
   const served: Served[] = [];
   try {
     execFileSync('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts', '--outDir', floorDir, '--emptyOutDir'], { stdio: 'ignore' });
     const token = await demoToken(demo);
+    // As the learning server is reached: over HTTPS, where browsers speak HTTP/2. Plain HTTP/1.1 on asking,
+    // which a phone meets only behind an old proxy: there each file past the sixth waits for a connection.
+    const serving: ServeOptions = options.http1 ? {} : { tls: await throwAwayCertificate() };
     const [app, empty, floor] = await Promise.all([
-      serveBuild('dist', { upstream: demo.url }), serveBuild('dist', { emptyApi: true }), serveBuild(floorDir),
+      serveBuild('dist', { ...serving, upstream: demo.url }), serveBuild('dist', { ...serving, emptyApi: true }), serveBuild(floorDir, serving),
     ]);
     served.push(app, empty, floor);
     const screens: (Target & { floor?: string })[] = [
@@ -53,7 +57,7 @@ export async function firstScreens(demo: Demo, options: { runs: number; details:
       { name: '/profile', url: `${app.url}/profile`, token },
     ];
     const floors: Target[] = [{ name: 'floor /login', url: `${floor.url}/login` }, { name: 'floor /', url: `${floor.url}/` }];
-    console.log(`Lighthouse, mobile (simulated slow 4G, 4x CPU), median of ${options.runs} runs, app beside the floor app`);
+    console.log(`Lighthouse, mobile (simulated slow 4G, 4x CPU), ${options.http1 ? 'plain HTTP/1.1' : 'HTTPS with HTTP/2'}, median of ${options.runs} runs, app beside the floor app`);
     const figures = await measure([...screens, ...floors], options.runs);
     for (const screen of screens) {
       const f = figures.get(screen.name)!;

@@ -100,8 +100,9 @@ export async function measure(targets: Target[], runs: number, log: (line: strin
     executablePath: chromiumPath(),
     headless: true,
     viewport: null,
-    // Port 0: Chromium picks a free one and writes it into the profile's DevToolsActivePort.
-    args: ['--remote-debugging-port=0', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // Port 0: Chromium picks a free one and writes it into the profile's DevToolsActivePort. The bench server's
+    // certificate is a throw-away one that no browser trusts.
+    args: ['--ignore-certificate-errors', '--remote-debugging-port=0', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const all = new Map<string, Figures[]>(targets.map((t) => [t.name, []]));
   try {

@@ -56,7 +56,7 @@ try {
   const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
   console.log(`cold start to a usable login form (4x CPU throttling, ${RUNS} runs): median ${median} ms (min ${Math.min(...times)} ms, max ${Math.max(...times)} ms)`);
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
-    await firstScreens(demo, { runs: Number(process.env.BENCH_LH_RUNS ?? 3), details: process.env.BENCH_LH_DETAILS === '1' });
+    await firstScreens(demo, { runs: Number(process.env.BENCH_LH_RUNS ?? 3), details: process.env.BENCH_LH_DETAILS === '1', http1: process.env.BENCH_LH_HTTP1 === '1' });
   }
   if (process.env.BENCH_EXAM !== '0') {
     // Answering under the same 4x CPU throttling as the cold start: no frame may be held over 50 ms.

@@ -1,7 +1,9 @@
-// A built client served the way a real deployment serves it (gzip, long-lived hashed assets, the page
-// itself never cached), for the Lighthouse runs. The API goes on to the demo server, or, for the screens
-// measured without data, every request gets an empty successful envelope.
-import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
+// A built client served the way a real deployment serves it (over HTTPS with HTTP/2, gzip, long-lived hashed
+// assets, the page itself never cached), for the Lighthouse runs. The API goes on to the demo server, or, for
+// the screens measured without data, every request gets an empty successful envelope.
+import { createServer, request as forward, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse, type Http2Session } from 'node:http2';
+import type { Socket } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +18,18 @@ export interface ServeOptions {
   upstream?: string;
   /** Every `/api` request is answered `{ success: true, code: "200", data: null }` instead. */
   emptyApi?: boolean;
+  /** Served over HTTPS with HTTP/2 (HTTP/1.1 for a client without it) under this key and certificate. */
+  tls?: { key: string; cert: string };
 }
+
+type Request = IncomingMessage | Http2ServerRequest;
+type Response = ServerResponse | Http2ServerResponse;
+
+// Headers of one hop only: HTTP/2 has none of them and refuses them, and its pseudo-headers (`:path`) are not
+// for the upstream's HTTP/1.1.
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'host']);
+const forwardable = (headers: IncomingHttpHeaders) =>
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !name.startsWith(':') && !HOP_BY_HOP.has(name)));
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
@@ -26,18 +39,19 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json']);
 const UPSTREAM_PREFIXES = ['/api/', '/files/', '/demo/', '/download/'];
 export const EMPTY_REPLY = JSON.stringify({ success: true, code: '200', msg: '', data: null });
 
-function proxy(upstream: string, req: IncomingMessage, res: ServerResponse): void {
+function proxy(upstream: string, req: Request, res: Response): void {
   const target = new URL(req.url ?? '/', upstream);
-  // The Host header stays the page's, so the addresses the server builds point back here.
-  const out = forward(target, { method: req.method, headers: req.headers }, (reply) => {
-    res.writeHead(reply.statusCode ?? 502, reply.headers);
+  // The Host stays the page's (HTTP/2 calls it the authority), so the addresses the server builds point back here.
+  const host = String(req.headers[':authority'] ?? req.headers.host ?? '');
+  const out = forward(target, { method: req.method, headers: { ...forwardable(req.headers), ...(host ? { host } : {}) } }, (reply) => {
+    res.writeHead(reply.statusCode ?? 502, forwardable(reply.headers));
     reply.pipe(res);
   });
   out.on('error', () => { res.writeHead(502).end(); });
   req.pipe(out);
 }
 
-async function sendFile(dir: string, path: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+async function sendFile(dir: string, path: string, req: Request, res: Response): Promise<boolean> {
   const file = normalize(join(dir, path));
   if (!file.startsWith(dir)) return false;
   let body: Buffer;
@@ -62,7 +76,7 @@ async function sendFile(dir: string, path: string, req: IncomingMessage, res: Se
 
 export async function serveBuild(dir: string, options: ServeOptions = {}): Promise<Served> {
   const root = normalize(dir);
-  const server = createServer((req, res) => {
+  const handle = (req: Request, res: Response) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     if (options.emptyApi && path.startsWith('/api/')) {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(EMPTY_REPLY);
@@ -83,12 +97,21 @@ export async function serveBuild(dir: string, options: ServeOptions = {}): Promi
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
-  });
+  };
+  const server = options.tls ? createSecureServer({ ...options.tls, allowHTTP1: true }, handle) : createServer(handle);
+  // Closing waits for open connections, which a browser keeps: they are ended at the stop.
+  const open = new Set<Socket | Http2Session>();
+  const track = (connection: Socket | Http2Session) => { open.add(connection); connection.once('close', () => open.delete(connection)); };
+  server.on('connection', track);
+  server.on('session', track);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+    url: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+    stop: () => new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      for (const connection of open) connection.destroy();
+    }),
   };
 }

@@ -42,6 +42,6 @@ describe('keepGlyphRules', () => {
 describe('fontFaces', () => {
   it('gives each glyph its own face, loaded only for its one code point', () => {
     expect(fontFaces(new Map([[0xe6d2, '/assets/vant-icon-e6d2-a.woff2']]))).toBe(
-      '@font-face{font-family:vant-icon;font-style:normal;font-weight:400;font-display:auto;src:url(/assets/vant-icon-e6d2-a.woff2) format("woff2");unicode-range:U+E6D2}');
+      '@font-face{font-family:vant-icon;font-style:normal;font-weight:400;font-display:block;src:url(/assets/vant-icon-e6d2-a.woff2) format("woff2");unicode-range:U+E6D2}');
   });
 });

@@ -34,9 +34,12 @@ export function namesIn(code: string, table: ReadonlyMap<string, number>, into =
   return into;
 }
 
-/** One @font-face per glyph: the browser loads a face only when a character of its range is drawn. */
+/**
+ * One @font-face per glyph: the browser loads a face only when a character of its range is drawn. An icon
+ * waits for its glyph (`block`, said outright): a fallback letter in its place would mean nothing.
+ */
 export function fontFaces(files: ReadonlyMap<number, string>): string {
-  return [...files].map(([codePoint, href]) => `@font-face{font-family:${FAMILY};font-style:normal;font-weight:400;font-display:auto;`
+  return [...files].map(([codePoint, href]) => `@font-face{font-family:${FAMILY};font-style:normal;font-weight:400;font-display:block;`
     + `src:url(${href}) format("woff2");unicode-range:U+${codePoint.toString(16).toUpperCase()}}`).join('');
 }
 
