@@ -8,7 +8,7 @@ const audit = (score: number | null, extra: object = {}) => ({ score, scoreDispl
 // The parts of a report the figures read.
 const report = {
   categories: {
-    performance: { score: 0.974, auditRefs: [{ id: 'largest-contentful-paint', group: 'metrics' }, { id: 'unused-javascript' }, { id: 'uses-long-cache-ttl' }] },
+    performance: { score: 0.974, auditRefs: [{ id: 'largest-contentful-paint', group: 'metrics' }, { id: 'unused-javascript' }, { id: 'uses-long-cache-ttl' }, { id: 'bf-cache' }] },
     accessibility: { score: 0.9, auditRefs: [{ id: 'color-contrast' }, { id: 'label' }, { id: 'aria-toggle-field-name' }] },
   },
   audits: {
@@ -18,6 +18,7 @@ const report = {
     'cumulative-layout-shift': { numericValue: 0.01 },
     'unused-javascript': { ...audit(0.5), scoreDisplayMode: 'metricSavings' },
     'uses-long-cache-ttl': audit(1),
+    'bf-cache': audit(0, { details: { items: [{ reason: 'Back/forward cache is disabled by the command line.', failureType: 'Not actionable' }] } }),
     'color-contrast': audit(0, { details: { items: [{ node: { selector: 'div.van-cell__value > span', snippet: '<span>' } }] } }),
     label: audit(1),
     'aria-toggle-field-name': audit(null),
@@ -43,7 +44,7 @@ describe('figuresOf', () => {
     expect(figures).toMatchObject({ performance: 97, accessibility: 90, lcpMs: 2260, fcpMs: 1500, tbtMs: 40, cls: 0.01 });
   });
 
-  it('names the audits that fail, with the elements an accessibility audit flags, and leaves metrics and non-applicable ones out', () => {
+  it('names the audits that fail, with the elements an accessibility audit flags, and leaves metrics, non-applicable and not actionable ones out', () => {
     expect(figures.failing.performance).toEqual(['unused-javascript']);
     expect(figures.failing.accessibility).toEqual([{ audit: 'color-contrast', elements: ['div.van-cell__value > span <span>'] }]);
   });

@@ -39,6 +39,11 @@ type Audit = Result['audits'][string];
 const numeric = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? NaN;
 const counts = (audit: Audit | undefined) => audit !== undefined && audit.score !== null
   && !['informative', 'manual', 'notApplicable'].includes(audit.scoreDisplayMode);
+/** An audit whose every finding Lighthouse calls not actionable: the back/forward cache, which the bench's headless Chromium has off. */
+const notActionable = (audit: Audit) => {
+  const items = (audit.details as { items?: { failureType?: string }[] } | undefined)?.items ?? [];
+  return items.length > 0 && items.every((item) => item.failureType === 'Not actionable');
+};
 
 function flaggedElements(audit: Audit): string[] {
   const items = (audit.details as { items?: { node?: { selector?: string; snippet?: string } }[] } | undefined)?.items ?? [];
@@ -69,7 +74,8 @@ export function figuresOf(lhr: Result): Figures {
     transfer,
     failing: {
       // Metrics carry their own numbers; these are the diagnostics and opportunities that score below "good".
-      performance: refs('performance').filter(({ ref, audit }) => ref.group !== 'metrics' && counts(audit) && audit!.score! < 0.9).map(({ ref }) => ref.id),
+      performance: refs('performance').filter(({ ref, audit }) => ref.group !== 'metrics' && counts(audit) && audit!.score! < 0.9 && !notActionable(audit!))
+        .map(({ ref }) => ref.id),
       accessibility: refs('accessibility').filter(({ audit }) => counts(audit) && audit!.score! < 1)
         .map(({ ref, audit }) => ({ audit: ref.id, elements: flaggedElements(audit!) })),
     },
