@@ -16,11 +16,14 @@ const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; code?: string
   '/app/src/views/Login.vue': { imports: [`${KIT}/field/index.mjs`, '/app/src/lib/notify.ts', '/app/src/views/useLogin.ts', '/app/node_modules/vue/index.mjs'] },
   '/app/src/views/Index.vue': { imports: [`${KIT}/field/index.mjs`, `${KIT}/swipe/index.mjs`, `${KIT}/notice-bar/index.mjs`, '/app/src/lib/navigation.ts', '/app/src/lib/notify.ts'] },
   '/app/src/views/Profile.vue': { imports: [`${KIT}/cell/index.mjs`, '/app/src/lib/notify.ts'] },
-  '/app/src/views/Detail.vue': { imports: [`${KIT}/swipe/index.mjs`, '/app/src/lib/trace.ts'] },
-  '/app/src/views/Player.vue': { imports: ['/app/src/lib/trace.ts'] },
+  '/app/src/views/Detail.vue': { imports: [`${KIT}/swipe/index.mjs`, '/app/src/lib/trace.ts', `${KIT}/cell/style/index.mjs`, `${KIT}/swipe/style/index.mjs`] },
+  '/app/src/views/Player.vue': { imports: ['/app/src/lib/trace.ts', `${KIT}/cell/style/index.mjs`, `${KIT}/swipe/style/index.mjs`] },
   '/app/src/lib/notify.ts': { imports: [`${KIT}/index.mjs`], code: 'import { showToast, showFailToast } from "vant";' },
   [`${KIT}/index.mjs`]: { imports: [`${KIT}/toast/index.mjs`, `${KIT}/calendar/index.mjs`, `${KIT}/field/index.mjs`] },
-  [`${KIT}/field/index.mjs`]: { imports: [`${KIT}/cell/index.mjs`] },
+  [`${KIT}/field/index.mjs`]: { imports: [`${KIT}/cell/index.mjs`, `${KIT}/cell/index.css`] },
+  // Style modules: one whose sheets the login screen has too, one with a sheet of the two screens' own.
+  [`${KIT}/cell/style/index.mjs`]: { imports: [`${KIT}/cell/index.css`] },
+  [`${KIT}/swipe/style/index.mjs`]: { imports: [`${KIT}/cell/index.css`, `${KIT}/swipe/index.css`] },
 };
 const context = {
   getModuleInfo: (id: string) => ({ code: GRAPH[id]?.code ?? '', importedIds: GRAPH[id]?.imports ?? [], dynamicallyImportedIds: GRAPH[id]?.lazy ?? [] }),
@@ -48,6 +51,11 @@ describe('chunkPlan', () => {
       // One screen's own; what only other screens share; the entry's.
       'notice-bar/index.mjs': null, 'views/Index.vue': null, 'lib/trace.ts': null, '/app/node_modules/vue/index.mjs': null,
     });
+  });
+
+  it('puts a style module that screens share with the base when the base has all its sheets, not otherwise', () => {
+    expect(groupOfEach([`${KIT}/cell/style/index.mjs`, `${KIT}/swipe/style/index.mjs`]))
+      .toEqual({ 'cell/style/index.mjs': 'base', 'swipe/style/index.mjs': null });
   });
 
   it('follows the kit\'s index only to the components of the calls made through it', () => {

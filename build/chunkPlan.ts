@@ -94,6 +94,10 @@ export function groupOf(id: string, usedBy: ReadonlySet<string>, modules: Pick<C
   return null;
 }
 
+// The kit's style modules have no code of their own, only imports of style sheets: one that screens share
+// would be an empty chunk, a request for nothing, so it goes to the base when all it imports is there.
+const KIT_STYLE = /[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]index\.mjs$/;
+
 export function chunkPlan(modules: ChunkPlanModules): Output {
   let users: Map<string, Set<string>> | undefined;
   let inEntry: Set<string> | undefined;
@@ -118,7 +122,11 @@ export function chunkPlan(modules: ChunkPlanModules): Output {
       name(id, context) {
         const { users: usedBy, inEntry: entry } = plan(context);
         if (entry.has(id)) return null;
-        return groupOf(id, usedBy.get(id) ?? new Set(), modules);
+        const group = (of: string) => groupOf(of, usedBy.get(of) ?? new Set(), modules);
+        const own = group(id);
+        if (own === null && KIT_STYLE.test(id) && usedBy.has(id)
+          && (context.getModuleInfo(id)?.importedIds ?? []).every((sheet) => entry.has(sheet) || group(sheet) === BASE)) return BASE;
+        return own;
       },
     }],
   };
