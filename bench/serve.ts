@@ -2,7 +2,7 @@
 // assets, the page itself never cached), for the Lighthouse runs. The API goes on to the demo server, or, for
 // the screens measured without data, every request gets an empty successful envelope.
 import { createServer, request as forward, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse, type Http2Session } from 'node:http2';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import type { Socket } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
@@ -99,11 +99,10 @@ export async function serveBuild(dir: string, options: ServeOptions = {}): Promi
     });
   };
   const server = options.tls ? createSecureServer({ ...options.tls, allowHTTP1: true }, handle) : createServer(handle);
-  // Closing waits for open connections, which a browser keeps: they are ended at the stop.
-  const open = new Set<Socket | Http2Session>();
-  const track = (connection: Socket | Http2Session) => { open.add(connection); connection.once('close', () => open.delete(connection)); };
-  server.on('connection', track);
-  server.on('session', track);
+  // Closing waits for open connections, which a browser keeps: they are ended at the stop (an HTTP/2
+  // session goes with its socket).
+  const open = new Set<Socket>();
+  server.on('connection', (socket: Socket) => { open.add(socket); socket.once('close', () => open.delete(socket)); });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
