@@ -112,10 +112,49 @@ export async function signIn(page: Page, demo: Demo, who: { userName: string; pa
   await page.waitForURL(`${demo.url}/`);
 }
 
-/** The toast showing exactly this text (seeded demo rows may contain the same words). */
-export function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast__text').getByText(text, { exact: true });
+/** A manager with a store (mentoring, store audits, grading). */
+export const MANAGER_SIGN_IN = { userName: 'M20001', password: 'Manage@2024' };
+/** Another seeded learner: every learner shares the demo password. */
+export const learner = (userName: string): { userName: string; password: string } => ({ ...DEMO_SIGN_IN, userName });
+
+/** Standing in the flagship store, where the quarterly sign-in is held. */
+export const AT_FLAGSHIP = { latitude: 31.2305, longitude: 121.4591 };
+
+/** A phone standing in the flagship store, its position (and any further permission) granted. */
+export async function phoneAtStore(browser: Browser, permissions: string[] = [], options: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, geolocation: AT_FLAGSHIP, permissions: ['geolocation', ...permissions], ...options });
+  const page = await context.newPage();
+  return { context, page };
 }
+
+/**
+ * The toast showing exactly this text (seeded demo rows may contain the same words). The kit draws a
+ * toast as a dialog without buttons.
+ */
+export function toast(page: Page, text: string | RegExp): Locator {
+  return page.getByRole('dialog').getByText(text, typeof text === 'string' ? { exact: true } : {});
+}
+
+/** The dialog asking something (a toast is a dialog as well, one without buttons), by a text it shows. */
+export function dialog(page: Page, text?: string | RegExp): Locator {
+  const asking = page.getByRole('dialog').filter({ has: page.getByRole('button') });
+  return text === undefined ? asking : asking.filter({ hasText: text });
+}
+
+/** A button of the dialog on screen. */
+export const dialogButton = (page: Page, name: string, text?: string | RegExp): Locator =>
+  dialog(page, text).getByRole('button', { name, exact: true });
+
+/** Waits for the dialog showing `message`, confirms it and waits for it to go. */
+export async function confirmDialog(page: Page, message: string | RegExp, button = '确认'): Promise<void> {
+  const asking = dialog(page, message);
+  await asking.waitFor();
+  await asking.getByRole('button', { name: button, exact: true }).click();
+  await asking.waitFor({ state: 'hidden' });
+}
+
+/** The header's back arrow, by its label. */
+export const backArrow = (page: Page): Locator => page.getByText('返回', { exact: true });
 
 /** Saves a screenshot under test-results/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
@@ -150,5 +189,8 @@ export function demoSuite(ready: (demo: Demo, browser: Browser) => void, env: Re
 /** The shell's network notice. */
 export const NETWORK_NOTICE = '网络连接异常,请检查网络';
 export const networkNotice = (page: Page): Locator => page.getByText(NETWORK_NOTICE, { exact: true });
-/** A tab of the bottom bar, by its label. */
-export const tabItem = (page: Page, label: string): Locator => page.locator('.van-tabbar-item').filter({ hasText: label });
+/** The bottom bar, and one of its tabs by its label. */
+export const tabBar = (page: Page): Locator => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页' }) });
+export const tabItem = (page: Page, label: string): Locator => tabBar(page).getByRole('tab', { name: label });
+/** The tab lit at the moment. */
+export const litTab = (page: Page): Locator => tabBar(page).getByRole('tab', { selected: true });
