@@ -4,10 +4,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { getCourseDetail } from '../src/api/course';
-import { call, signIn, testServer } from './testing';
+import { call, serverPerTest, signIn, testServer } from './testing';
 
 const INLINE = "(function(){console.log('preload')})()";
 
@@ -16,18 +15,18 @@ function directives(csp: string | undefined): Record<string, string> {
 }
 
 describe('security headers', () => {
-  let api: FastifyInstance;
-  beforeAll(async () => {
-    const clientDir = mkdtempSync(join(tmpdir(), 'orvane-headers-'));
+  // The built client is a read-only fixture: written once, served by each test's own server.
+  let clientDir = '';
+  beforeAll(() => {
+    clientDir = mkdtempSync(join(tmpdir(), 'orvane-headers-'));
     writeFileSync(join(clientDir, 'index.html'), `<!doctype html><script type="module" src="/assets/app.js"></script><script>${INLINE}</script>`);
     mkdirSync(join(clientDir, 'assets'));
     writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)');
-    api = await testServer({ clientDir });
   });
-  afterAll(async () => { await api.close(); });
+  const server = serverPerTest(() => ({ clientDir }));
 
   it.each(['/', '/course-detail?id=1', '/download/help.html', '/preview/onlinePreview'])('%s: scripts from our origin only, frames of ours and the content origin', async (url) => {
-    const response = await api.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    const response = await server.api.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
     expect(response.statusCode).toBe(200);
     const csp = directives(response.headers['content-security-policy'] as string);
     const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
@@ -49,8 +48,8 @@ describe('security headers', () => {
   ] as const)('the API, %s: never kept by a cache, and nothing may load or frame it', async (_case, { token, ...request }: {
     method: 'GET' | 'POST'; url: string; token?: boolean; payload?: string; headers?: Record<string, string>;
   }) => {
-    const headers = { ...request.headers, ...(token ? { authorization: await signIn(api) } : {}) };
-    const response = await api.inject({ ...request, headers });
+    const headers = { ...request.headers, ...(token ? { authorization: server.learner } : {}) };
+    const response = await server.api.inject({ ...request, headers });
     expect(response.json()).toHaveProperty('code');
     expect(response.headers['cache-control']).toBe('no-store');
     expect(directives(response.headers['content-security-policy'] as string)).toEqual({ 'default-src': "'none'", 'frame-ancestors': "'none'" });

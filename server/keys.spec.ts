@@ -1,6 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { listComments, rateTarget, saveComment } from '../src/api/com';
 import { getCourseDetail, getCourseResources, listCourses, listCoursesByPortal } from '../src/api/course';
 import type { Endpoint } from '../src/api/endpoint';
@@ -13,15 +12,9 @@ import { changePassword, checkUpgrade, getBanners, getNotices } from '../src/api
 import { sendTrace } from '../src/api/timing';
 import { routeSchema } from './keys';
 import { API_PREFIX } from './register';
-import { call, signIn, testServer } from './testing';
+import { call, serverPerTest } from './testing';
 
-let api: FastifyInstance;
-let token: string;
-beforeAll(async () => {
-  api = await testServer();
-  token = await signIn(api);
-});
-afterAll(async () => { await api.close(); });
+const server = serverPerTest();
 
 const LONG = 'x'.repeat(65);
 const course = { targetType: 'COURSE', targetId: 1 };
@@ -71,24 +64,24 @@ const BAD_INPUTS: Row[] = [
 
 describe('key rules', () => {
   it.each(BAD_INPUTS)('%s refuses %j with code 400', async (_name, endpoint, record, msg) => {
-    expect(await call(api, endpoint, record, token)).toMatchObject({ success: false, code: '400', msg });
+    expect(await call(server.api, endpoint, record, server.learner)).toMatchObject({ success: false, code: '400', msg });
   });
 
   it.each([
     bad(saveFeedback, { phone: 'call me', content: 'x', imageIds: [] }, '联系电话格式不正确'),
     bad(changePassword, { oldPwd: 'Learn@2024', newPwd: '20242024' }, '新密码不能全为数字'),
   ])('%s refuses %j in the handler, with code 400', async (_name, endpoint, record, msg) => {
-    expect(await call(api, endpoint, record, token)).toMatchObject({ success: false, code: '400', msg });
+    expect(await call(server.api, endpoint, record, server.learner)).toMatchObject({ success: false, code: '400', msg });
   });
 
   it('refuses text that is not well-formed Unicode rather than store it', async () => {
-    const response = await api.inject({ method: 'POST', url: `${API_PREFIX}feedback/save`, headers: { authorization: token, 'content-type': 'application/json' },
+    const response = await server.api.inject({ method: 'POST', url: `${API_PREFIX}feedback/save`, headers: { authorization: server.learner, 'content-type': 'application/json' },
       payload: '{"phone": "", "content": "bad \\udc00 text", "imageIds": []}' });
     expect(response.json()).toMatchObject({ success: false, code: '400', msg: '请求参数 "content" 含有无效字符' });
   });
 
   it('takes exactly the keys each descriptor declares, where its record travels', () => {
-    const answered = allEndpoints.filter((e) => api.hasRoute({ method: e.method, url: API_PREFIX + e.path }));
+    const answered = allEndpoints.filter((e) => server.api.hasRoute({ method: e.method, url: API_PREFIX + e.path }));
     expect(answered.length).toBeGreaterThan(20);
     for (const endpoint of answered) {
       const schema = routeSchema(endpoint);

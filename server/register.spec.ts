@@ -1,6 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getPortals } from '../src/api/system';
 import { getNone, getQuery, postBody } from '../src/api/endpoint';
 import { bool, ids, int, required, text } from '../src/api/keys';
@@ -8,7 +7,7 @@ import type { ServerModule } from './context';
 import { ok, Refusal } from './envelope';
 import { serve } from './register';
 import { modules } from './modules/index';
-import { call, replyOf, signIn, testServer } from './testing';
+import { call, replyOf, serverPerTest } from './testing';
 
 // A probe module: one endpoint per way a record travels, echoing what the handler read.
 const probeQuery = getQuery<{ page: number; keyword?: string; done?: boolean }>()(
@@ -30,23 +29,20 @@ const probe: ServerModule = {
   },
 };
 
-let api: FastifyInstance;
-let token: string;
-const clock = 5_000_000;
-beforeAll(async () => {
-  api = await testServer({ modules: [...modules, probe], now: () => clock, tokenTtlSeconds: 60 });
-  token = await signIn(api);
+let clock = 0;
+const server = serverPerTest(() => {
+  clock = 5_000_000;
+  return { modules: [...modules, probe], now: () => clock, tokenTtlSeconds: 60 };
 });
-afterAll(async () => { await api.close(); });
 
 describe('reading records', () => {
   it('hands query members over as text and converts them on reading', async () => {
-    const reply = await call(api, probeQuery, { page: 2, keyword: '', done: 'true' }, token);
+    const reply = await call(server.api, probeQuery, { page: 2, keyword: '', done: 'true' }, server.learner);
     expect(reply).toMatchObject({ success: true, code: '200', data: { page: 2, keyword: '', done: true } });
   });
 
   it('wraps data returned with ok() under its own message', async () => {
-    const reply = await call(api, probeBody, { ids: ['a', 7], note: 'x' }, token);
+    const reply = await call(server.api, probeBody, { ids: ['a', 7], note: 'x' }, server.learner);
     expect(reply).toMatchObject({ success: true, msg: '已保存', data: { ids: ['a', '7'], note: 'x', user: '演示学员' } });
   });
 
@@ -62,19 +58,19 @@ describe('reading records', () => {
     ['a list of objects as ids', probeBody, { ids: [{}], note: 'x' }, '请求参数 "ids" 须为文本或整数'],
     ['a list too long', probeBody, { ids: ['1', '2', '3', '4'], note: 'x' }, '请求参数 "ids" 最多3项'],
   ])('refuses %s with code 400', async (_case, endpoint, record, msg) => {
-    const reply = await call(api, endpoint as typeof probeQuery, record, token);
+    const reply = await call(server.api, endpoint as typeof probeQuery, record, server.learner);
     expect(reply).toMatchObject({ success: false, code: '400', msg });
   });
 
   it('refuses query keys on an endpoint that takes none, and a repeated query key', async () => {
-    const stray = replyOf(await api.inject({ method: 'GET', url: '/api/system/portal?portalId=1', headers: { authorization: token } }));
+    const stray = replyOf(await server.api.inject({ method: 'GET', url: '/api/system/portal?portalId=1', headers: { authorization: server.learner } }));
     expect(stray).toMatchObject({ success: false, code: '400', msg: '未知的请求参数 "portalId"' });
-    const repeated = replyOf(await api.inject({ method: 'GET', url: '/api/probe/query?page=1&page=2', headers: { authorization: token } }));
+    const repeated = replyOf(await server.api.inject({ method: 'GET', url: '/api/probe/query?page=1&page=2', headers: { authorization: server.learner } }));
     expect(repeated).toMatchObject({ success: false, code: '400', msg: '请求参数 "page" 须为文本' });
   });
 
   it('takes any key where the descriptor lists none', async () => {
-    expect((await call(api, probeFree, { anything: 1, else: 2 })).data).toBe(2);
+    expect((await call(server.api, probeFree, { anything: 1, else: 2 })).data).toBe(2);
   });
 
   it.each([
@@ -85,43 +81,43 @@ describe('reading records', () => {
     ['a body of another content type', 'ids=1', 'text/plain', /^请以 application\/json 发送请求内容$/],
     ['a body of an unknown content type', 'ids=1', 'application/x-www-form-urlencoded', /application\/json/],
   ])('answers %s with a refusal envelope and keeps serving', async (_case, payload, contentType, msg) => {
-    const response = await api.inject({ method: 'POST', url: '/api/probe/body', payload,
-      headers: { authorization: token, 'content-type': contentType } });
+    const response = await server.api.inject({ method: 'POST', url: '/api/probe/body', payload,
+      headers: { authorization: server.learner, 'content-type': contentType } });
     expect(response.statusCode).toBe(200);
     const reply = replyOf(response);
     expect(reply.success).toBe(false);
     expect(reply.code).toMatch(/^4\d\d$/);
     expect(reply.msg).toMatch(msg);
-    expect((await call(api, getPortals, undefined, token)).success).toBe(true);
+    expect((await call(server.api, getPortals, undefined, server.learner)).success).toBe(true);
   });
 
   it('drops own "__proto__" members of a body', async () => {
-    const response = await api.inject({ method: 'POST', url: '/api/probe/free', payload: '{"__proto__": {"x": 1}, "a": 1}',
+    const response = await server.api.inject({ method: 'POST', url: '/api/probe/free', payload: '{"__proto__": {"x": 1}, "a": 1}',
       headers: { 'content-type': 'application/json' } });
     expect(replyOf(response).data).toBe(1);
   });
 
   it('treats an empty JSON body as an empty record', async () => {
-    const response = await api.inject({ method: 'POST', url: '/api/probe/free', headers: { 'content-type': 'application/json' } });
+    const response = await server.api.inject({ method: 'POST', url: '/api/probe/free', headers: { 'content-type': 'application/json' } });
     expect(replyOf(response)).toMatchObject({ success: true, data: 0 });
   });
 });
 
 describe('handler outcomes', () => {
   it('turns a Refusal into a failed envelope with its message and data', async () => {
-    expect(await call(api, probeRefuse, undefined, token))
+    expect(await call(server.api, probeRefuse, undefined, server.learner))
       .toEqual({ success: false, code: '400', msg: '不能这样做', data: { msg: '不能这样做', reason: 'demo' } });
   });
 
   it('turns a crash into a generic failure without the details', async () => {
-    const reply = await call(api, probeCrash, undefined, token);
+    const reply = await call(server.api, probeCrash, undefined, server.learner);
     expect(reply).toMatchObject({ success: false, code: '500', msg: '服务器内部错误' });
     expect(JSON.stringify(reply)).not.toContain('boom');
   });
 
   it('answers an unknown endpoint with HTTP 404', async () => {
     for (const method of ['GET', 'POST'] as const) {
-      const response = await api.inject({ method, url: '/api/nothing/here', headers: { authorization: token } });
+      const response = await server.api.inject({ method, url: '/api/nothing/here', headers: { authorization: server.learner } });
       expect(response.statusCode).toBe(404);
       expect(replyOf(response)).toMatchObject({ success: false, code: '404' });
     }
@@ -134,30 +130,23 @@ describe('the token check', () => {
     ['an unknown token', 'not-a-token'],
     ['the token behind a scheme word', 'Bearer TOKEN'],
   ])('answers %s with HTTP 200 and code "401"', async (_case, header) => {
-    const headers = header ? { authorization: header.replace('TOKEN', token) } : undefined;
-    const response = await api.inject({ method: 'GET', url: '/api/system/portal', headers });
+    const headers = header ? { authorization: header.replace('TOKEN', server.learner) } : undefined;
+    const response = await server.api.inject({ method: 'GET', url: '/api/system/portal', headers });
     expect(response.statusCode).toBe(200);
     expect(replyOf(response)).toMatchObject({ success: false, code: '401' });
   });
 
   it('checks the token before reading the record', async () => {
-    expect((await call(api, probeQuery, { bogus: 1 })).code).toBe('401');
+    expect((await call(server.api, probeQuery, { bogus: 1 })).code).toBe('401');
   });
 
   it('ends a session at its expiry', async () => {
-    // A server and clock of its own: moving the shared clock would expire the other tests' token.
-    let now = 5_000_000;
-    const own = await testServer({ modules, now: () => now, tokenTtlSeconds: 60 });
-    try {
-      const fresh = await signIn(own);
-      now += 59_000;
-      expect((await call(own, getPortals, undefined, fresh)).success).toBe(true);
-      now += 1_000;
-      expect(await call(own, getPortals, undefined, fresh)).toMatchObject({ success: false, code: '401', msg: '当前用户登录信息失效,请重新登录' });
-      // Expired sessions are dropped, so the same token stays refused.
-      expect((await call(own, getPortals, undefined, fresh)).code).toBe('401');
-    } finally {
-      await own.close();
-    }
+    const { api, learner } = server;
+    clock += 59_000;
+    expect((await call(api, getPortals, undefined, learner)).success).toBe(true);
+    clock += 1_000;
+    expect(await call(api, getPortals, undefined, learner)).toMatchObject({ success: false, code: '401', msg: '当前用户登录信息失效,请重新登录' });
+    // Expired sessions are dropped, so the same token stays refused.
+    expect((await call(api, getPortals, undefined, learner)).code).toBe('401');
   });
 });

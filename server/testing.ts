@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
 import type { Endpoint } from '../src/api/endpoint';
 import type { ApiReply } from '../src/api/reply';
 import { buildServer, DEFAULT_SETTINGS, type BuildOptions } from './app';
@@ -105,4 +106,29 @@ export interface TwoUsers {
 export async function twoUsers(options: BuildOptions = {}, second: { staffNo: string; password: string } = COLLEAGUE): Promise<TwoUsers> {
   const api = await testServer(options);
   return { api, learner: await signIn(api), other: await signIn(api, second.staffNo, second.password) };
+}
+
+export interface SignedIn {
+  api: FastifyInstance;
+  /** The demo learner's token. */
+  learner: string;
+}
+
+/**
+ * A fresh server per test with the demo learner signed in: registers its own `beforeEach` (build,
+ * sign in) and `afterEach` (close) and hands back a holder that reads the running test's server.
+ * Options may be a function, read anew for each test.
+ */
+export function serverPerTest(options: BuildOptions | (() => BuildOptions) = {}): Readonly<SignedIn> {
+  let current: SignedIn | undefined;
+  beforeEach(async () => {
+    const api = await testServer(typeof options === 'function' ? options() : options);
+    current = { api, learner: await signIn(api) };
+  });
+  afterEach(async () => { await current?.api.close(); current = undefined; });
+  const live = (): SignedIn => {
+    if (!current) throw new Error('the test server exists only while a test runs');
+    return current;
+  };
+  return { get api() { return live().api; }, get learner() { return live().learner; } };
 }

@@ -1,22 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { listMyCourses } from '../../../src/api/course';
-import { call, signIn, testServer } from '../../testing';
+import { call, serverPerTest, signIn } from '../../testing';
 import { DEMO_LEARNER } from '../login/seed';
 import { findUserByLogin } from '../login/repo';
 import { addStudied } from './repo';
 
 describe('course/mycourse', () => {
-  let api: FastifyInstance;
-  let token: string;
-  // Its own server per test: one test books time into a course the others list.
-  beforeEach(async () => { api = await testServer(); token = await signIn(api); });
-  afterEach(async () => { await api.close(); });
+  const server = serverPerTest();
 
-  const list = async (studyType: number | string, t = token) =>
-    (await call(api, listMyCourses, { page: 1, pageSize: 10, studyType }, t)).data;
-  const idsOf = async (studyType: number | string, t = token) => (await list(studyType, t)).items?.map((c) => [c.courseId, c.percent]);
+  const list = async (studyType: number | string, t = server.learner) =>
+    (await call(server.api, listMyCourses, { page: 1, pageSize: 10, studyType }, t)).data;
+  const idsOf = async (studyType: number | string, t = server.learner) => (await list(studyType, t)).items?.map((c) => [c.courseId, c.percent]);
 
   it('lists studied courses and the courses of plan tasks, filtered by progress', async () => {
     const all = await idsOf(0);
@@ -29,10 +24,10 @@ describe('course/mycourse', () => {
   });
 
   it('moves a course between the filters as studied time is booked', async () => {
-    const learner = findUserByLogin(api.orvane.db, DEMO_LEARNER.staffNo)!;
-    addStudied(api.orvane.db, learner.id, 1, 60);
+    const learner = findUserByLogin(server.api.orvane.db, DEMO_LEARNER.staffNo)!;
+    addStudied(server.api.orvane.db, learner.id, 1, 60);
     expect(await idsOf(2)).toContainEqual([1, 10]);
-    addStudied(api.orvane.db, learner.id, 1, 600);
+    addStudied(server.api.orvane.db, learner.id, 1, 600);
     expect((await idsOf(2))?.map(([id]) => id)).not.toContain(1);
     expect(await idsOf(3)).toContainEqual([1, 100]);
   });
@@ -40,15 +35,15 @@ describe('course/mycourse', () => {
   it('pages ten at a time and keeps each learner to their own courses', async () => {
     const first = await list(0);
     expect(first).toMatchObject({ currentPage: 1, totalPageSize: Math.ceil(first.totalSize / 10) });
-    const past = (await call(api, listMyCourses, { page: 5, pageSize: 10, studyType: 0 }, token)).data;
+    const past = (await call(server.api, listMyCourses, { page: 5, pageSize: 10, studyType: 0 }, server.learner)).data;
     expect(past).toMatchObject({ items: [], currentPage: first.totalPageSize });
-    const other = await signIn(api, 'E10003');
+    const other = await signIn(server.api, 'E10003');
     const theirs = await list(0, other);
     expect(theirs.items?.some((c) => c.courseId === 8)).toBe(false);
   });
 
   it('refuses a status it does not know', async () => {
-    expect(await call(api, listMyCourses, { page: 1, pageSize: 10, studyType: 1 }, token))
+    expect(await call(server.api, listMyCourses, { page: 1, pageSize: 10, studyType: 1 }, server.learner))
       .toMatchObject({ success: false, code: '400', msg: '请求参数 "studyType" 须为 空、0、2、3 之一' });
   });
 });

@@ -1,20 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getCourseDetail, getCourseResources } from '../../../src/api/course';
 import { PLAYER_BY_MEDIA } from '../../../src/lib/courseTables';
 import { buildContentServer } from '../../content';
-import { call, signIn, testServer } from '../../testing';
+import { call, serverPerTest } from '../../testing';
 import { COURSES } from './seed';
 
 describe('course/resourcesmobile', () => {
-  let api: FastifyInstance;
-  let token: string;
-  beforeAll(async () => { api = await testServer(); token = await signIn(api); });
-  afterAll(async () => { await api.close(); });
+  const server = serverPerTest();
 
-  const resources = (courseId: unknown, headers: Record<string, string> = {}) => api.inject({
-    method: 'GET', url: '/api/course/resourcesmobile', query: { courseId: String(courseId) }, headers: { authorization: token, ...headers },
+  const resources = (courseId: unknown, headers: Record<string, string> = {}) => server.api.inject({
+    method: 'GET', url: '/api/course/resourcesmobile', query: { courseId: String(courseId) }, headers: { authorization: server.learner, ...headers },
   }).then((r) => r.json<{ success: boolean; msg: string; data: { filePath: string }[] | null }>());
 
   // The video plays from the app's origin; pages and pictures of course content come from the content port.
@@ -35,8 +31,8 @@ describe('course/resourcesmobile', () => {
 
   it('opens every seeded course in a player with its files, but the one whose name says it shows an unknown type', async () => {
     const replies = await Promise.all(COURSES.map(async (c) => ({
-      course: (await call(api, getCourseDetail, { courseId: c.id }, token)).data,
-      files: (await call(api, getCourseResources, { courseId: c.id }, token)).data ?? [],
+      course: (await call(server.api, getCourseDetail, { courseId: c.id }, server.learner)).data,
+      files: (await call(server.api, getCourseResources, { courseId: c.id }, server.learner)).data ?? [],
     })));
     const opening = replies.filter(({ course, files }) => course.mediaType in PLAYER_BY_MEDIA && files.length > 0);
     expect(replies.filter((r) => !opening.includes(r)).map((r) => r.course.courseName)).toEqual(['演示:客户端暂不支持的课件类型']);
@@ -48,7 +44,7 @@ describe('course/resourcesmobile', () => {
 
   it('every further course gets the file of its media type', async () => {
     const rest = COURSES.filter((c) => c.id >= 8);
-    const replies = await Promise.all(rest.map((c) => call(api, getCourseResources, { courseId: c.id }, token)));
+    const replies = await Promise.all(rest.map((c) => call(server.api, getCourseResources, { courseId: c.id }, server.learner)));
     replies.forEach((reply, i) => {
       const filePath = rest[i]?.mediaType === 2 ? `${APP}/demo/media/sample.mp4` : `${CONTENT}/demo/docs/handbook.html`;
       expect(reply.data).toEqual([{ filePath }]);
@@ -68,15 +64,15 @@ describe('course/resourcesmobile', () => {
     ['no id', {}, '缺少请求参数 "courseId"'],
     ['a stray key', { courseId: 1, fromObjectId: 3 }, '未知的请求参数 "fromObjectId"'],
   ])('refuses %s', async (_what, query, msg) => {
-    expect(await call(api, getCourseResources, query, token)).toMatchObject({ success: false, msg });
+    expect(await call(server.api, getCourseResources, query, server.learner)).toMatchObject({ success: false, msg });
   });
 
   it('wants a signed-in user', async () => {
-    expect((await call(api, getCourseResources, { courseId: 1 })).code).toBe('401');
+    expect((await call(server.api, getCourseResources, { courseId: 1 })).code).toBe('401');
   });
 
   it('serves the sample video from the app\'s origin', async () => {
-    const response = await api.inject({ method: 'GET', url: '/demo/media/sample.mp4' });
+    const response = await server.api.inject({ method: 'GET', url: '/demo/media/sample.mp4' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain('video/mp4');
   });
@@ -100,11 +96,11 @@ describe('course/resourcesmobile', () => {
       await content.close();
     }
     // Nor by any other address of the app's own origin.
-    for (const other of [url, `/download${url}`, `/demo${url}`]) expect((await api.inject({ method: 'GET', url: other })).statusCode).toBe(404);
+    for (const other of [url, `/download${url}`, `/demo${url}`]) expect((await server.api.inject({ method: 'GET', url: other })).statusCode).toBe(404);
   });
 
   it('the sample video is a small H.264 MP4', async () => {
-    const body = (await api.inject({ method: 'GET', url: '/demo/media/sample.mp4' })).rawPayload;
+    const body = (await server.api.inject({ method: 'GET', url: '/demo/media/sample.mp4' })).rawPayload;
     expect(body.length).toBeLessThan(1024 * 1024);
     expect(body.subarray(4, 8).toString('latin1')).toBe('ftyp');
     expect(body.includes(Buffer.from('avc1'))).toBe(true);

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   checkExamStatus, getExamDetail, getExamSheet, saveExamAnswer, startExam, submitExam, viewExamPaper, viewExamStatus,
   type ExamQuestion,
 } from '../../../src/api/exam';
 import { pageExamPlan } from '../../../src/api/plan';
 import { DAY_MS, localMidnight } from '../../time';
-import { call, signIn, testServer } from '../../testing';
+import { call, serverPerTest, signIn } from '../../testing';
 import { findUserByLogin } from '../login/repo';
 import { DEMO_LEARNER } from '../login/seed';
 import { examOutcome } from './outcome';
@@ -16,32 +15,27 @@ import { NOT_YOURS } from './routes';
 const MINUTE = 60_000;
 
 describe('exam group', () => {
-  let api: FastifyInstance;
-  let token: string;
   // Near the real time: the seed dates the learner's past attempts from it.
-  let clock = Date.now();
+  let clock = 0;
+  const server = serverPerTest(() => {
+    clock = Date.now();
+    return { now: () => clock };
+  });
   const tick = (ms: number) => { clock += ms; };
 
-  beforeEach(async () => {
-    clock = Date.now();
-    api = await testServer({ now: () => clock });
-    token = await signIn(api);
-  });
-  afterEach(async () => { await api.close(); });
-
-  const detail = async (examId: number, t = token) => (await call(api, getExamDetail, { examId, fromObjectId: 5, fromObjectType: 1 }, t)).data;
+  const detail = async (examId: number, t = server.learner) => (await call(server.api, getExamDetail, { examId, fromObjectId: 5, fromObjectType: 1 }, t)).data;
   /** A new or current paper of the exam, started; yields its id and the start reply. */
-  async function begin(examId: number, t = token) {
-    const check = await call(api, checkExamStatus, { examId, fromObjectId: 5, fromObjectType: 1 }, t);
+  async function begin(examId: number, t = server.learner) {
+    const check = await call(server.api, checkExamStatus, { examId, fromObjectId: 5, fromObjectType: 1 }, t);
     expect(check.success, check.msg).toBe(true);
     const examPaperId = check.data.examPaperId;
-    return { examPaperId, started: await call(api, startExam, { examPaperId, examId, fromObjectType: 1 }, t) };
+    return { examPaperId, started: await call(server.api, startExam, { examPaperId, examId, fromObjectType: 1 }, t) };
   }
-  const sheet = async (examPaperId: number | string, examId = 1, t = token) =>
-    call(api, getExamSheet, { examUserPaperId: examPaperId, examId, fromObjectType: 1 }, t);
-  const save = (examPaperId: number | string, answerId: number | string, answer: string, t = token, examId = 1) =>
-    call(api, saveExamAnswer, { examPaperId, examId, fromObjectType: 1, answerId, answer }, t);
-  const hand = (examPaperId: number | string, t = token) => call(api, submitExam, { examPaperId, fromObjectType: 1 }, t);
+  const sheet = async (examPaperId: number | string, examId = 1, t = server.learner) =>
+    call(server.api, getExamSheet, { examUserPaperId: examPaperId, examId, fromObjectType: 1 }, t);
+  const save = (examPaperId: number | string, answerId: number | string, answer: string, t = server.learner, examId = 1) =>
+    call(server.api, saveExamAnswer, { examPaperId, examId, fromObjectType: 1, answerId, answer }, t);
+  const hand = (examPaperId: number | string, t = server.learner) => call(server.api, submitExam, { examPaperId, fromObjectType: 1 }, t);
 
   /** The questions of a started paper with their option ids by position. */
   async function paper(examId = 1) {
@@ -133,7 +127,7 @@ describe('exam group', () => {
         if (text !== '') expect((await save(examPaperId, q.answerId, text)).success).toBe(true);
       }
       expect(await hand(examPaperId)).toMatchObject({ success: true, msg: '交卷成功', data: { score, isPass: score >= 60 ? 1 : 0 } });
-      const review = (await call(api, viewExamPaper, { examPaperId }, token)).data;
+      const review = (await call(server.api, viewExamPaper, { examPaperId }, server.learner)).data;
       expect(review.map((q) => q.isCorrect === 1)).toEqual(right);
       const history = (await detail(1)).examHistory ?? [];
       expect(history.at(-1)).toMatchObject({ examPaperId, score, isPass: score >= 60 ? 1 : 0 });
@@ -145,7 +139,7 @@ describe('exam group', () => {
       await save(examPaperId, questions[1]!.answerId, `${c},${a}`);
       await save(examPaperId, questions[2]!.answerId, '1');
       await hand(examPaperId);
-      const review = (await call(api, viewExamPaper, { examPaperId }, token)).data;
+      const review = (await call(server.api, viewExamPaper, { examPaperId }, server.learner)).data;
       expect(review[1]?.options?.map((o) => o.userAnswer)).toEqual([1, 0, 1, 0]);
       expect(review[2]).toMatchObject({ questionType: 2, answer: '1', isCorrect: 0 });
       expect(review[3]).not.toHaveProperty('options');
@@ -153,7 +147,7 @@ describe('exam group', () => {
     });
 
     it('counts the last score or the best one, as the exam says', async () => {
-      const db = api.orvane.db;
+      const db = server.api.orvane.db;
       const learner = findUserByLogin(db, DEMO_LEARNER.staffNo)!;
       // Exam 2 counts the last score: a pass followed by a fail is not a pass. Exam 1 counts the best.
       for (const examId of [2, 1]) {
@@ -163,7 +157,7 @@ describe('exam group', () => {
             ? JSON.stringify(pass.ids(q).map((optionId, i) => ({ optionId, data: examId === 2 ? ['80', '150'][i] : ['答声', '送声'][i] })))
             : q.questionType === 1 ? pass.ids(q).slice(0, examId === 2 ? 2 : 3).join(',') + (examId === 2 ? `,${pass.ids(q)[3]}` : '')
               : pass.ids(q)[0]!;
-          expect((await save(pass.examPaperId, q.answerId, answer, token, examId)).success).toBe(true);
+          expect((await save(pass.examPaperId, q.answerId, answer, server.learner, examId)).success).toBe(true);
         }
         await hand(pass.examPaperId);
         const fail = await paper(examId);
@@ -185,7 +179,7 @@ describe('exam group', () => {
       [6, 0, '考试已结束'],
     ])('exam %i: allowedExam %i, start refused with %s', async (examId, allowed, refusal) => {
       expect((await detail(examId)).allowedExam).toBe(allowed);
-      const check = await call(api, checkExamStatus, { examId }, token);
+      const check = await call(server.api, checkExamStatus, { examId }, server.learner);
       if (refusal === null) expect(check).toMatchObject({ success: true, data: { state: 0 } });
       else expect(check).toMatchObject({ success: false, msg: refusal });
     });
@@ -203,7 +197,7 @@ describe('exam group', () => {
     it('allows as many attempts as the exam counts', async () => {
       for (let i = 0; i < 3; i++) await hand((await paper(2)).examPaperId);
       expect((await detail(2)).allowedExam).toBe(0);
-      expect(await call(api, checkExamStatus, { examId: 2 }, token)).toMatchObject({ success: false, msg: '考试次数已用完(共3次)' });
+      expect(await call(server.api, checkExamStatus, { examId: 2 }, server.learner)).toMatchObject({ success: false, msg: '考试次数已用完(共3次)' });
     });
 
     it('resumes the paper under way: the same paper, state 1, the time left from its start', async () => {
@@ -217,7 +211,7 @@ describe('exam group', () => {
     });
 
     it('ends a paper no later than the exam itself', async () => {
-      const db = api.orvane.db;
+      const db = server.api.orvane.db;
       db.prepare('UPDATE exams SET end_day = 0 WHERE id = 1').run();
       clock = localMidnight(Date.now()) + DAY_MS - 10 * MINUTE;
       expect((await begin(1)).started.data).toBe(10 * 60 - 1);
@@ -254,7 +248,7 @@ describe('exam group', () => {
     it('hands an overdue paper in when it is started again (another visit), and refuses the start', async () => {
       const { examPaperId } = await begin(1);
       tick(31 * MINUTE);
-      expect(await call(api, startExam, { examPaperId, examId: 1 }, token)).toMatchObject({ success: false, msg: '考试时间已到,试卷已自动交卷' });
+      expect(await call(server.api, startExam, { examPaperId, examId: 1 }, server.learner)).toMatchObject({ success: false, msg: '考试时间已到,试卷已自动交卷' });
       expect((await detail(1)).examHistory?.at(-1)).toMatchObject({ examPaperId, playTime: 30 * 60 });
     });
 
@@ -268,16 +262,16 @@ describe('exam group', () => {
       expect(await hand(examPaperId)).toEqual(first);
       expect((await detail(1)).examHistory?.at(-1)).toMatchObject({ examPaperId, score: 20, playTime: 0 });
       expect(await save(examPaperId, questions[0]!.answerId, ids(questions[0])[0]!)).toMatchObject({ success: false, msg: '试卷已交卷,不能再作答' });
-      expect(await call(api, startExam, { examPaperId, examId: 1 }, token)).toMatchObject({ success: false, msg: '试卷已交卷,不能再次开始' });
+      expect(await call(server.api, startExam, { examPaperId, examId: 1 }, server.learner)).toMatchObject({ success: false, msg: '试卷已交卷,不能再次开始' });
       expect(await sheet(examPaperId)).toMatchObject({ success: false, msg: '试卷已交卷' });
       expect((await detail(1)).examHistory).toHaveLength(2);
     });
 
     it('refuses the sheet, answers and the hand-in of a paper not started', async () => {
-      const { data } = await call(api, checkExamStatus, { examId: 1 }, token);
+      const { data } = await call(server.api, checkExamStatus, { examId: 1 }, server.learner);
       expect(await sheet(data.examPaperId)).toMatchObject({ success: false, msg: '请先开始考试' });
       expect(await hand(data.examPaperId)).toMatchObject({ success: false, msg: '考试尚未开始,不能交卷' });
-      expect(await call(api, startExam, { examPaperId: data.examPaperId, examId: 2 }, token)).toMatchObject({ success: false, msg: '试卷与考试不符' });
+      expect(await call(server.api, startExam, { examPaperId: data.examPaperId, examId: 2 }, server.learner)).toMatchObject({ success: false, msg: '试卷与考试不符' });
     });
   });
 
@@ -285,19 +279,19 @@ describe('exam group', () => {
     const { examPaperId, questions, ids } = await paper();
     const q = questions[0]!;
     await save(examPaperId, q.answerId, ids(q)[0]!);
-    const other = await signIn(api, 'E10002');
+    const other = await signIn(server.api, 'E10002');
     const replies = [
-      await call(api, startExam, { examPaperId, examId: 1 }, other),
+      await call(server.api, startExam, { examPaperId, examId: 1 }, other),
       await sheet(examPaperId, 1, other),
       await save(examPaperId, q.answerId, ids(q)[1]!, other),
       await hand(examPaperId, other),
-      await call(api, viewExamStatus, { examPaperId }, other),
-      await call(api, viewExamPaper, { examPaperId }, other),
+      await call(server.api, viewExamStatus, { examPaperId }, other),
+      await call(server.api, viewExamPaper, { examPaperId }, other),
     ];
     expect(replies.map((r) => [r.success, r.code, r.msg])).toEqual(replies.map(() => [false, '403', NOT_YOURS]));
     expect((await sheet(examPaperId)).data[0]?.answer).toBe(ids(q)[0]);
-    expect((await call(api, getExamDetail, { examId: 1 }, token)).data.currentExam).toEqual({ state: 1, examPaperId });
-    expect(await call(api, getExamDetail, { examId: 1 })).toMatchObject({ success: false, code: '401' });
+    expect((await call(server.api, getExamDetail, { examId: 1 }, server.learner)).data.currentExam).toEqual({ state: 1, examPaperId });
+    expect(await call(server.api, getExamDetail, { examId: 1 })).toMatchObject({ success: false, code: '401' });
   });
 
   describe('review gating', () => {
@@ -311,8 +305,8 @@ describe('exam group', () => {
       ['never (exam 4)', 4, '该考试不开放查卷'],
     ])('a seeded attempt reviewed %s', async (_name, examId, refusal) => {
       const [examPaperId] = await history(examId);
-      const status = await call(api, viewExamStatus, { examPaperId: examPaperId! }, token);
-      const review = await call(api, viewExamPaper, { examPaperId: examPaperId! }, token);
+      const status = await call(server.api, viewExamStatus, { examPaperId: examPaperId! }, server.learner);
+      const review = await call(server.api, viewExamPaper, { examPaperId: examPaperId! }, server.learner);
       if (refusal === null) {
         expect(status.success).toBe(true);
         expect(review.data.length).toBeGreaterThan(0);
@@ -323,21 +317,21 @@ describe('exam group', () => {
 
     it('refuses before the end, outside the window, and before the hand-in', async () => {
       const two = await paper(2);
-      expect(await call(api, viewExamStatus, { examPaperId: two.examPaperId }, token))
+      expect(await call(server.api, viewExamStatus, { examPaperId: two.examPaperId }, server.learner))
         .toMatchObject({ success: false, msg: '试卷尚未交卷,不能查卷' });
       await hand(two.examPaperId);
-      expect(await call(api, viewExamStatus, { examPaperId: two.examPaperId }, token))
+      expect(await call(server.api, viewExamStatus, { examPaperId: two.examPaperId }, server.learner))
         .toMatchObject({ success: false, msg: expect.stringMatching(/^考试结束后才可查卷\(\d{4}-\d{2}-\d{2} 23:59:59开始\)$/) });
-      api.orvane.db.prepare('UPDATE exams SET view_start_day = 2 WHERE id = 3').run();
+      server.api.orvane.db.prepare('UPDATE exams SET view_start_day = 2 WHERE id = 3').run();
       const [three] = await history(3);
-      expect(await call(api, viewExamPaper, { examPaperId: three! }, token))
+      expect(await call(server.api, viewExamPaper, { examPaperId: three! }, server.learner))
         .toMatchObject({ success: false, msg: expect.stringMatching(/^不在查卷时间内,查卷时间:\d{4}-\d{2}-\d{2} 00:00:00 - /) });
     });
   });
 
   describe('plan/pageExamPlan', () => {
     const page = async (examStatus?: string | number, extra: Record<string, unknown> = {}) =>
-      (await call(api, pageExamPlan, { page: 1, pageSize: 20, ...(examStatus === undefined ? {} : { examStatus }), ...extra }, token)).data;
+      (await call(server.api, pageExamPlan, { page: 1, pageSize: 20, ...(examStatus === undefined ? {} : { examStatus }), ...extra }, server.learner)).data;
     const exams = async (examStatus?: string | number) => (await page(examStatus)).items?.map((t) => Number(t.objectId)).sort();
 
     it('filters the learner\'s exam tasks by state', async () => {
@@ -350,12 +344,12 @@ describe('exam group', () => {
       expect(items.every((t) => t.studyPlanType === 1)).toBe(true);
       expect(items.find((t) => t.objectId === 7)).toMatchObject({ timeout: 1, studyIsComplete: 0 });
       expect(items.find((t) => t.objectId === 3)).toMatchObject({ timeout: 0, studyIsComplete: 1 });
-      expect(await call(api, pageExamPlan, { page: 1, pageSize: 6, examStatus: 3 }, token)).toMatchObject({ success: false });
+      expect(await call(server.api, pageExamPlan, { page: 1, pageSize: 6, examStatus: 3 }, server.learner)).toMatchObject({ success: false });
     });
 
     it('pages six at a time, and a hand-in moves the task to "taken"', async () => {
-      const first = await call(api, pageExamPlan, { page: 1, pageSize: 6 }, token);
-      const second = await call(api, pageExamPlan, { page: 2, pageSize: 6 }, token);
+      const first = await call(server.api, pageExamPlan, { page: 1, pageSize: 6 }, server.learner);
+      const second = await call(server.api, pageExamPlan, { page: 2, pageSize: 6 }, server.learner);
       expect([first.data.items?.length, second.data.items?.length]).toEqual([6, 2]);
       expect(second.data).toMatchObject({ currentPage: 2, totalPageSize: 2, totalSize: 8 });
       await hand((await paper(8)).examPaperId);
@@ -364,8 +358,8 @@ describe('exam group', () => {
     });
 
     it('lists only the signed-in user\'s tasks', async () => {
-      const other = await signIn(api, 'E10002');
-      expect((await call(api, pageExamPlan, { page: 1, pageSize: 6 }, other)).data.totalSize).toBe(0);
+      const other = await signIn(server.api, 'E10002');
+      expect((await call(server.api, pageExamPlan, { page: 1, pageSize: 6 }, other)).data.totalSize).toBe(0);
     });
   });
 });

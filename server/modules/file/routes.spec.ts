@@ -1,11 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { readdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApiReply, StoredFile } from '../../../src/api/reply';
 import { UPLOAD_PATH } from '../../../src/api/file';
 import { localMidnight } from '../../time';
-import { FILE_SAMPLES, replyOf, signIn, testServer } from '../../testing';
+import { FILE_SAMPLES, replyOf, serverPerTest, signIn, testServer } from '../../testing';
 import { displayName, keptType } from './mediaTypes';
 import { findFiles, markAttached, removeOrphans, uploadedSince, uploadsDir } from './repo';
 import { EMPTY_FILE, file, NOT_ITS_TYPE } from './routes';
@@ -33,35 +33,27 @@ function form(entries: [field: string, bytes: Uint8Array<ArrayBuffer> | string, 
 
 const PNG = FILE_SAMPLES.png;
 
-let api: FastifyInstance;
-let token: string;
-let dataDir: string;
-beforeAll(async () => {
-  api = await testServer({ uploadLimitBytes: LIMIT });
-  dataDir = api.orvane.settings.dataDir;
-  token = await signIn(api);
-});
-afterAll(async () => { await api.close(); });
-
 describe('file upload', () => {
+  const server = serverPerTest({ uploadLimitBytes: LIMIT });
+
   it('stores a file under a server-made name and serves it back', async () => {
-    const reply = await send(api, form([['files', PNG, 'image/png', '../../etc/photo of me.png']]), token);
+    const reply = await send(server.api, form([['files', PNG, 'image/png', '../../etc/photo of me.png']]), server.learner);
     expect(reply.success).toBe(true);
     const [file] = reply.data;
     expect(file).toMatchObject({ id: expect.any(String), mimeType: 'image/png', name: 'photo of me.png' });
     expect(file?.url).toMatch(/^\/files\/[0-9a-f]{32}\.png$/);
 
-    const served = await api.inject({ method: 'GET', url: file?.url ?? '' });
+    const served = await server.api.inject({ method: 'GET', url: file?.url ?? '' });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(new Uint8Array(served.rawPayload)).toEqual(PNG);
-    expect(findFiles(api.orvane.db, [file?.id ?? ''], 1)).toEqual([file]);
-    expect(findFiles(api.orvane.db, [file?.id ?? ''], 2)).toEqual([]);
+    expect(findFiles(server.api.orvane.db, [file?.id ?? ''], 1)).toEqual([file]);
+    expect(findFiles(server.api.orvane.db, [file?.id ?? ''], 2)).toEqual([]);
   });
 
   it('keeps a phone\'s octet-stream video by its name', async () => {
-    const reply = await send(api, form([['files', FILE_SAMPLES.mov, 'application/octet-stream', 'clip.MOV']]), token);
+    const reply = await send(server.api, form([['files', FILE_SAMPLES.mov, 'application/octet-stream', 'clip.MOV']]), server.learner);
     expect(reply.data[0]).toMatchObject({ mimeType: 'video/quicktime', url: expect.stringMatching(/\.mov$/) });
   });
 
@@ -75,9 +67,9 @@ describe('file upload', () => {
     ['a JPEG named as a PNG', FILE_SAMPLES.jpeg, 'image/png', 'photo.png', 'image/jpeg'],
     ['a video named as another', FILE_SAMPLES.mov, 'video/mp4', 'clip.mp4', 'video/quicktime'],
   ] as const)('keeps %s whose bytes are what it says', async (_case, bytes, type, name, kept) => {
-    const reply = await send(api, form([['files', bytes, type, name]]), token);
+    const reply = await send(server.api, form([['files', bytes, type, name]]), server.learner);
     expect(reply.data[0]).toMatchObject({ mimeType: kept, name });
-    const served = await api.inject({ method: 'GET', url: reply.data[0]?.url ?? '' });
+    const served = await server.api.inject({ method: 'GET', url: reply.data[0]?.url ?? '' });
     expect(served.headers['content-type']).toMatch(new RegExp(`^${kept}`));
   });
 
@@ -95,23 +87,23 @@ describe('file upload', () => {
     ['an empty picture', [['files', '', 'image/png', 'a.png']], EMPTY_FILE],
     ['an empty text', [['files', '', 'text/plain', 'a.txt']], EMPTY_FILE],
   ] as const)('refuses %s and keeps nothing of it', async (_case, entries, msg) => {
-    const before = readdirSync(uploadsDir(dataDir)).length;
-    const reply = await send(api, form(entries.map((e) => [...e])), token);
+    const before = readdirSync(uploadsDir(server.api.orvane.settings.dataDir)).length;
+    const reply = await send(server.api, form(entries.map((e) => [...e])), server.learner);
     expect(reply.success).toBe(false);
     expect(reply.msg).toMatch(msg);
-    expect(readdirSync(uploadsDir(dataDir)).length).toBe(before);
+    expect(readdirSync(uploadsDir(server.api.orvane.settings.dataDir)).length).toBe(before);
   });
 
   it('refuses a form without a file and a body that is not a form', async () => {
     const empty = new FormData();
     empty.append('note', 'no file');
-    expect((await send(api, empty, token)).success).toBe(false);
-    const json = await api.inject({ method: 'POST', url: `/api/${UPLOAD_PATH}`, payload: { files: 'x' }, headers: { authorization: token } });
+    expect((await send(server.api, empty, server.learner)).success).toBe(false);
+    const json = await server.api.inject({ method: 'POST', url: `/api/${UPLOAD_PATH}`, payload: { files: 'x' }, headers: { authorization: server.learner } });
     expect(replyOf(json)).toMatchObject({ success: false, code: '400' });
   });
 
   it('requires a token', async () => {
-    expect((await send(api, form([['files', PNG, 'image/png', 'a.png']]))).code).toBe('401');
+    expect((await send(server.api, form([['files', PNG, 'image/png', 'a.png']]))).code).toBe('401');
   });
 });
 
@@ -137,28 +129,25 @@ describe('upload naming rules', () => {
 });
 
 describe('upload quota and keeping', () => {
-  let clock = Date.UTC(2024, 6, 1, 2, 0, 0);
-  let quota: FastifyInstance;
-  let learner: string;
-  beforeAll(async () => {
-    quota = await testServer({ uploadDayFiles: 3, uploadDayBytes: 50, uploadLimitBytes: LIMIT, now: () => clock });
-    learner = await signIn(quota);
+  let clock = 0;
+  const quota = serverPerTest(() => {
+    clock = Date.UTC(2024, 6, 1, 2, 0, 0);
+    return { uploadDayFiles: 3, uploadDayBytes: 50, uploadLimitBytes: LIMIT, now: () => clock };
   });
-  afterAll(async () => { await quota.close(); });
   const picture = (bytes = PNG) => form([['files', bytes, 'image/png', 'a.png']]);
 
   it('takes a day\'s files and bytes per user, then refuses until the next day', async () => {
-    expect((await send(quota, picture(), learner)).success).toBe(true);
-    expect((await send(quota, picture(), learner)).success).toBe(true);
+    expect((await send(quota.api, picture(), quota.learner)).success).toBe(true);
+    expect((await send(quota.api, picture(), quota.learner)).success).toBe(true);
     // 32 of 50 bytes are used: a file of 20 passes the day's bytes and is not kept.
-    const over = await send(quota, picture(new Uint8Array(20)), learner);
+    const over = await send(quota.api, picture(new Uint8Array(20)), quota.learner);
     expect(over).toMatchObject({ success: false, code: '429', msg: expect.stringMatching(/^今日上传已达上限/) });
-    expect((await send(quota, picture(), learner)).success).toBe(true);
-    expect((await send(quota, picture(), learner))).toMatchObject({ success: false, code: '429' });
+    expect((await send(quota.api, picture(), quota.learner)).success).toBe(true);
+    expect((await send(quota.api, picture(), quota.learner))).toMatchObject({ success: false, code: '429' });
     // A colleague has a day of their own.
-    expect((await send(quota, picture(), await signIn(quota, 'E10002'))).success).toBe(true);
+    expect((await send(quota.api, picture(), await signIn(quota.api, 'E10002'))).success).toBe(true);
     clock += 24 * 3600 * 1000;
-    expect((await send(quota, picture(), learner)).success).toBe(true);
+    expect((await send(quota.api, picture(), quota.learner)).success).toBe(true);
   });
 
   it('holds the day\'s quota against uploads sent at once: each reserves its size as it starts', async () => {
@@ -187,43 +176,45 @@ describe('upload quota and keeping', () => {
   });
 
   it('removes files no record took within a day, and keeps attached ones', async () => {
-    const { db } = quota.orvane;
-    const [loose, taken] = [(await send(quota, picture(), learner)).data[0], (await send(quota, picture(), learner)).data[0]];
+    const { db } = quota.api.orvane;
+    const [loose, taken] = [(await send(quota.api, picture(), quota.learner)).data[0], (await send(quota.api, picture(), quota.learner)).data[0]];
     markAttached(db, [taken?.id ?? ''], clock);
-    const dir = uploadsDir(quota.orvane.settings.dataDir);
+    const dir = uploadsDir(quota.api.orvane.settings.dataDir);
     clock += 23 * 3600 * 1000;
-    await removeOrphans(db, quota.orvane.settings.dataDir, clock);
+    await removeOrphans(db, quota.api.orvane.settings.dataDir, clock);
     expect(findFiles(db, [loose?.id ?? '', taken?.id ?? ''])).toEqual([loose, taken]);
     clock += 3600 * 1000 + 1;
-    await file.housekeep?.(quota.orvane);
+    await file.housekeep?.(quota.api.orvane);
     expect(findFiles(db, [loose?.id ?? '', taken?.id ?? ''])).toEqual([taken]);
     const stored = readdirSync(dir);
     expect(stored).toContain(taken?.url.split('/').pop());
     expect(stored).not.toContain(loose?.url.split('/').pop());
-    expect((await quota.inject({ method: 'GET', url: loose?.url ?? '' })).statusCode).toBe(404);
+    expect((await quota.api.inject({ method: 'GET', url: loose?.url ?? '' })).statusCode).toBe(404);
   });
 });
 
 describe('serving uploads', () => {
+  const server = serverPerTest({ uploadLimitBytes: LIMIT });
+
   it.each([
     ['a picture', FILE_SAMPLES.png, 'image/png', 'a.png', undefined],
     ['a PDF', FILE_SAMPLES.pdf, 'application/pdf', '报告.pdf', 'attachment; filename="__.pdf"; filename*=UTF-8\'\'%E6%8A%A5%E5%91%8A.pdf'],
     ['a Word file', FILE_SAMPLES.docx, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', '计划 v2.docx', 'attachment; filename="__ v2.docx"; filename*=UTF-8\'\'%E8%AE%A1%E5%88%92%20v2.docx'],
     ['a text file', FILE_SAMPLES.text, 'text/plain', 'notes.txt', 'attachment; filename="notes.txt"; filename*=UTF-8\'\'notes.txt'],
   ])('serves %s sandboxed, documents as downloads under their own name', async (_case, bytes, type, name, disposition) => {
-    const [stored] = (await send(api, form([['files', bytes, type, name]]), token)).data;
-    const served = await api.inject({ method: 'GET', url: stored?.url ?? '' });
+    const [stored] = (await send(server.api, form([['files', bytes, type, name]]), server.learner)).data;
+    const served = await server.api.inject({ method: 'GET', url: stored?.url ?? '' });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-disposition']).toBe(disposition);
     expect(served.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox$/);
-    // Reached without the token by whoever holds its address: no shared cache may keep it.
+    // Reached without the server.learner by whoever holds its address: no shared cache may keep it.
     expect(served.headers['cache-control']).toMatch(/^private\b/);
   });
 
   it('reaches a file only by its unguessable address: no listing, no guessing by id', async () => {
-    const [stored] = (await send(api, form([['files', PNG, 'image/png', 'a.png']]), token)).data;
+    const [stored] = (await send(server.api, form([['files', PNG, 'image/png', 'a.png']]), server.learner)).data;
     expect(stored?.url).toMatch(/^\/files\/[0-9a-f]{32}\.png$/);
-    expect([403, 404]).toContain((await api.inject({ method: 'GET', url: '/files/' })).statusCode);
-    expect((await api.inject({ method: 'GET', url: `/files/${stored?.id ?? ''}.png` })).statusCode).toBe(404);
+    expect([403, 404]).toContain((await server.api.inject({ method: 'GET', url: '/files/' })).statusCode);
+    expect((await server.api.inject({ method: 'GET', url: `/files/${stored?.id ?? ''}.png` })).statusCode).toBe(404);
   });
 });

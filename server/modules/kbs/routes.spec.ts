@@ -1,21 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { listKbs } from '../../../src/api/kbs';
-import { call, signIn, testServer } from '../../testing';
+import { call, serverPerTest } from '../../testing';
 import { KBS_DOCUMENTS } from './seed';
 
 describe('kbs/list', () => {
-  let api: FastifyInstance;
-  let token: string;
-  beforeAll(async () => { api = await testServer(); token = await signIn(api); });
-  afterAll(async () => { await api.close(); });
+  const server = serverPerTest();
 
   const list = (query: Record<string, unknown>) =>
-    call(api, listKbs, { page: 1, pageSize: 6, keyword: '', categoryId: '', ...query }, token);
+    call(server.api, listKbs, { page: 1, pageSize: 6, keyword: '', categoryId: '', ...query }, server.learner);
 
   it('asks for a signed-in user', async () => {
-    expect((await call(api, listKbs, { page: 1, pageSize: 6, keyword: '', categoryId: '' })).code).toBe('401');
+    expect((await call(server.api, listKbs, { page: 1, pageSize: 6, keyword: '', categoryId: '' })).code).toBe('401');
   });
 
   it('pages every document with an empty keyword and category', async () => {
@@ -35,7 +31,7 @@ describe('kbs/list', () => {
     for (const doc of rows) {
       const file = decodeURIComponent(doc.filePath!.split('/').pop()!);
       expect(file.replace(/\.(html|svg)$/, '')).toBe(doc.kbsName);
-      const served = await api.inject({ method: 'GET', url: encodeURI(doc.filePath!) });
+      const served = await server.api.inject({ method: 'GET', url: encodeURI(doc.filePath!) });
       expect([served.statusCode, served.headers['content-security-policy']]).toEqual([200, expect.stringMatching(/sandbox$/)]);
       expect(served.body).toContain(`<title>${doc.kbsName}</title>`);
     }
@@ -60,19 +56,17 @@ describe('kbs/list', () => {
 });
 
 describe('the document-preview page', () => {
-  let api: FastifyInstance;
-  beforeAll(async () => { api = await testServer(); });
-  afterAll(async () => { await api.close(); });
+  const server = serverPerTest();
 
   it('is served at /preview/onlinePreview with its script beside it, and its demo document sandboxed', async () => {
-    const page = await api.inject({ method: 'GET', url: '/preview/onlinePreview?url=aHR0cA==', headers: { accept: 'text/html' } });
+    const page = await server.api.inject({ method: 'GET', url: '/preview/onlinePreview?url=aHR0cA==', headers: { accept: 'text/html' } });
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/text\/html/);
     // Scripts come from our origin only, so the page's own script is a file of its own.
     expect(page.body).toContain('<script src="/preview/onlinePreview.js">');
-    const script = await api.inject({ method: 'GET', url: '/preview/onlinePreview.js' });
+    const script = await server.api.inject({ method: 'GET', url: '/preview/onlinePreview.js' });
     expect(script.body).toContain('URLSearchParams(location.search).get(\'url\')');
-    const doc = await api.inject({ method: 'GET', url: '/preview/docs/knowledge-handbook.html' });
+    const doc = await server.api.inject({ method: 'GET', url: '/preview/docs/knowledge-handbook.html' });
     expect(doc.statusCode).toBe(200);
     expect(doc.body).toContain('门店知识手册');
     expect(doc.headers['content-security-policy']).toMatch(/(^|; )sandbox$/);

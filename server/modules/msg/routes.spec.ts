@@ -1,20 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getMsgCount, listMessages, type Message } from '../../../src/api/msg';
 import { DEFAULT_SETTINGS } from '../../app';
-import { call, signIn, testServer } from '../../testing';
+import { call, serverPerTest, signIn } from '../../testing';
 import { DEMO_MANAGER } from '../login/seed';
 import { MESSAGE_KINDS } from './seed';
 
 describe('msg/list', () => {
-  let api: FastifyInstance;
-  let token: string;
-  beforeAll(async () => { api = await testServer(); token = await signIn(api); });
-  afterAll(async () => { await api.close(); });
+  const server = serverPerTest();
 
-  const list = (query: Record<string, unknown>, who = token) =>
-    call(api, listMessages, { page: 1, pageSize: 6, msgType: '', readStatus: '0', ...query }, who);
+  const list = (query: Record<string, unknown>, who = server.learner) =>
+    call(server.api, listMessages, { page: 1, pageSize: 6, msgType: '', readStatus: '0', ...query }, who);
   /** Every row of a filter, page by page as the client asks. */
   async function all(query: Record<string, unknown>): Promise<Message[]> {
     const rows: Message[] = [];
@@ -26,7 +22,7 @@ describe('msg/list', () => {
   }
 
   it('asks for a signed-in user', async () => {
-    expect((await call(api, listMessages, { page: 1, pageSize: 6, msgType: '', readStatus: '0' })).code).toBe('401');
+    expect((await call(server.api, listMessages, { page: 1, pageSize: 6, msgType: '', readStatus: '0' })).code).toBe('401');
   });
 
   it('pages the unread messages of every kind, newest first, and the badge counts the same', async () => {
@@ -38,7 +34,7 @@ describe('msg/list', () => {
     expect(unread).toHaveLength(10);
     const times = unread.map((m) => m.createTime);
     expect(times).toEqual([...times].sort().reverse());
-    expect((await call(api, getMsgCount, undefined, token)).data).toBe(10);
+    expect((await call(server.api, getMsgCount, undefined, server.learner)).data).toBe(10);
   });
 
   it.each([
@@ -66,7 +62,7 @@ describe('msg/list', () => {
   });
 
   it('shows each user only their own messages', async () => {
-    const manager = await signIn(api, DEMO_MANAGER.staffNo, DEFAULT_SETTINGS.seedPasswords.manager);
+    const manager = await signIn(server.api, DEMO_MANAGER.staffNo, DEFAULT_SETTINGS.seedPasswords.manager);
     const mine = new Set((await all({ readStatus: '' })).map((m) => m.id));
     const theirs = (await list({ readStatus: '', pageSize: 100 }, manager)).data.items ?? [];
     expect(theirs.length).toBeGreaterThan(0);

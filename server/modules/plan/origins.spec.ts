@@ -1,12 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { answerAssignment } from '../../../src/api/assignment';
 import { checkAttendance } from '../../../src/api/attendance';
 import { UPLOAD_PATH } from '../../../src/api/file';
 import type { StoredFile } from '../../../src/api/reply';
 import { sendTrace } from '../../../src/api/timing';
-import { call, FILE_SAMPLES, replyOf, signIn, testServer } from '../../testing';
+import { call, FILE_SAMPLES, replyOf, serverPerTest } from '../../testing';
 import { createPaper } from '../exam/repo';
 import { findUserByLogin } from '../login/repo';
 import { userMapOf } from '../map/repo';
@@ -24,8 +23,6 @@ interface Ids {
   theirPaper: number;
 }
 
-let api: FastifyInstance;
-let learner: string;
 let ids: Ids;
 /** A picture the learner uploaded, so that a hand-in lacks nothing but its origin. */
 let picture: string;
@@ -34,16 +31,15 @@ async function upload(token: string): Promise<string> {
   const form = new FormData();
   form.append('files', new Blob([FILE_SAMPLES.png], { type: 'image/png' }), 'shelf.png');
   const encoded = new Response(form);
-  const reply = replyOf<StoredFile[]>(await api.inject({ method: 'POST', url: `/api/${UPLOAD_PATH}`, payload: Buffer.from(await encoded.arrayBuffer()),
+  const reply = replyOf<StoredFile[]>(await server.api.inject({ method: 'POST', url: `/api/${UPLOAD_PATH}`, payload: Buffer.from(await encoded.arrayBuffer()),
     headers: { 'content-type': encoded.headers.get('content-type') ?? '', authorization: token } }));
   return reply.data[0]!.id;
 }
 
 // Each case on a server of its own: a check or a hand-in stored by one case must not refuse the next.
+const server = serverPerTest();
 beforeEach(async () => {
-  api = await testServer();
-  learner = await signIn(api);
-  const { db } = api.orvane;
+  const { db } = server.api.orvane;
   const me = findUserByLogin(db, 'E10001')!.id;
   const colleague = findUserByLogin(db, 'E10002')!.id;
   const one = (sql: string, ...args: unknown[]) => {
@@ -63,9 +59,8 @@ beforeEach(async () => {
     paper: one('SELECT id FROM exam_attempts WHERE user_id = ? ORDER BY id', me),
     theirPaper: createPaper(db, colleague, one('SELECT id FROM exams ORDER BY id'), { fromObjectId: null, fromObjectType: null }, Date.now()),
   };
-  picture = await upload(learner);
+  picture = await upload(server.learner);
 });
-afterEach(async () => { await api.close(); });
 
 const courseTrace = (origin: Record<string, unknown>) => ({ objectId: '1', objectType: 0, device: 1, traceType: 0, ...origin });
 const examTrace = (paper: number | string, origin: Record<string, unknown> = {}) => ({ objectId: String(paper), objectType: 1, device: 1, traceType: 0, ...origin });
@@ -75,12 +70,12 @@ const signInCheck = (origin: Record<string, unknown>) => ({ attendanceId: 1, att
 
 const MISSING = '999999';
 type Sender = (record: Record<string, unknown>) => Promise<{ success: boolean }>;
-const TRACE: Sender = (record) => call(api, sendTrace, record, learner);
-const HANDIN: Sender = (record) => call(api, answerAssignment, record, learner);
-const CHECK: Sender = (record) => call(api, checkAttendance, record, learner);
+const TRACE: Sender = (record) => call(server.api, sendTrace, record, server.learner);
+const HANDIN: Sender = (record) => call(server.api, answerAssignment, record, server.learner);
+const CHECK: Sender = (record) => call(server.api, checkAttendance, record, server.learner);
 
 const stored = () => {
-  const count = (table: string) => api.orvane.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n;
+  const count = (table: string) => server.api.orvane.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n;
   return [count('traces'), count('assignment_handins'), count('attendance_checks')];
 };
 
@@ -123,10 +118,10 @@ describe('references to what a record came from', () => {
       examTrace(ids.paper, { fromObjectType: '1', fromObjectId: String(ids.planTask(1)) }),
       examTrace(ids.paper, { fromObjectType: '5', fromObjectId: String(ids.teachingItem) }),
     ];
-    for (const record of origins) expect((await call(api, sendTrace, record, learner)).success).toBe(true);
+    for (const record of origins) expect((await call(server.api, sendTrace, record, server.learner)).success).toBe(true);
     const handin = handIn({ fromObjectType: '1', fromObjectId: String(ids.teachingItem) });
-    expect(await call(api, answerAssignment, handin, learner)).toMatchObject({ success: true });
+    expect(await call(server.api, answerAssignment, handin, server.learner)).toMatchObject({ success: true });
     const check = signInCheck({ fromObjectType: '4', fromObjectId: String(ids.planTask(4)) });
-    expect(await call(api, checkAttendance, check, learner)).toMatchObject({ success: true });
+    expect(await call(server.api, checkAttendance, check, server.learner)).toMatchObject({ success: true });
   });
 });

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getEffectivePlans, pageAllPlans, type PlanItem } from '../../../src/api/plan';
 import { inTaskWindow } from '../../../src/lib/planRoutes';
 import { DEFAULT_SETTINGS } from '../../app';
-import { call, signIn, testServer } from '../../testing';
+import { call, serverPerTest, signIn, testServer } from '../../testing';
 import { DEMO_MANAGER } from '../login/seed';
 import { localStamp } from '../../time';
 
@@ -12,17 +11,14 @@ import { localStamp } from '../../time';
 const NOW = Date.UTC(2024, 4, 15, 4, 0, 0);
 
 describe('plan/effective', () => {
-  let api: FastifyInstance;
-  let token: string;
-  beforeAll(async () => { api = await testServer({ now: () => NOW }); token = await signIn(api); });
-  afterAll(async () => { await api.close(); });
+  const server = serverPerTest({ now: () => NOW });
 
   it('asks for a signed-in user', async () => {
-    expect((await call(api, getEffectivePlans)).code).toBe('401');
+    expect((await call(server.api, getEffectivePlans)).code).toBe('401');
   });
 
   it('gives the learner tasks of all ten types with open, future and past windows and a timed-out task', async () => {
-    const { success, data } = await call(api, getEffectivePlans, undefined, token);
+    const { success, data } = await call(server.api, getEffectivePlans, undefined, server.learner);
     expect(success).toBe(true);
     const tasks = data ?? [];
     expect(new Set(tasks.map((t) => t.studyPlanType))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
@@ -43,7 +39,7 @@ describe('plan/effective', () => {
   });
 
   it('refers to the shared demo courses', async () => {
-    const { data } = await call(api, getEffectivePlans, undefined, token);
+    const { data } = await call(server.api, getEffectivePlans, undefined, server.learner);
     const courseIds = (data ?? []).filter((t) => t.studyPlanType === 0).map((t) => Number(t.objectId));
     expect(courseIds.every((id) => id >= 1 && id <= 20)).toBe(true);
     expect(courseIds).toContain(1);
@@ -63,25 +59,22 @@ describe('plan/effective', () => {
   });
 
   it('gives each user only their own tasks', async () => {
-    const manager = await signIn(api, DEMO_MANAGER.staffNo, DEFAULT_SETTINGS.seedPasswords.manager);
-    const mine = (await call(api, getEffectivePlans, undefined, token)).data ?? [];
-    const theirs = (await call(api, getEffectivePlans, undefined, manager)).data ?? [];
+    const manager = await signIn(server.api, DEMO_MANAGER.staffNo, DEFAULT_SETTINGS.seedPasswords.manager);
+    const mine = (await call(server.api, getEffectivePlans, undefined, server.learner)).data ?? [];
+    const theirs = (await call(server.api, getEffectivePlans, undefined, manager)).data ?? [];
     expect(theirs.length).toBeGreaterThan(0);
     expect(theirs.some((t) => mine.some((m) => m.studentPlanId === t.studentPlanId))).toBe(false);
   });
 });
 
 describe('plan/pageAllPlans', () => {
-  let api: FastifyInstance;
-  let token: string;
-  beforeAll(async () => { api = await testServer({ now: () => NOW }); token = await signIn(api); });
-  afterAll(async () => { await api.close(); });
+  const server = serverPerTest({ now: () => NOW });
 
-  const page = (q: Record<string, unknown>) => call(api, pageAllPlans, { page: 1, pageSize: 6, studyType: '', ...q }, token);
+  const page = (q: Record<string, unknown>) => call(server.api, pageAllPlans, { page: 1, pageSize: 6, studyType: '', ...q }, server.learner);
   const allOf = async (q: Record<string, unknown>) => (await page({ ...q, pageSize: 100 })).data.items ?? [];
 
   it('pages every task of the learner, the plans in effect first, then the ones home leaves out', async () => {
-    const home = (await call(api, getEffectivePlans, undefined, token)).data ?? [];
+    const home = (await call(server.api, getEffectivePlans, undefined, server.learner)).data ?? [];
     const first = await page({});
     expect(first.data).toMatchObject({ currentPage: 1 });
     expect(first.data.items).toHaveLength(6);
@@ -108,8 +101,8 @@ describe('plan/pageAllPlans', () => {
   it('counts a task without a state as not complete, and ends an empty type at once', async () => {
     const open = await allOf({ studyIsComplete: 0 });
     expect(open.some((t) => !('studyIsComplete' in t))).toBe(true);
-    const colleague = await signIn(api, 'E10004');
-    expect((await call(api, pageAllPlans, { page: 1, pageSize: 6, studyType: 3 }, colleague)).data)
+    const colleague = await signIn(server.api, 'E10004');
+    expect((await call(server.api, pageAllPlans, { page: 1, pageSize: 6, studyType: 3 }, colleague)).data)
       .toEqual({ items: [], currentPage: 1, totalPageSize: 0, totalSize: 0 });
   });
 

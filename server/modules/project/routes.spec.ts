@@ -1,10 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pageAllPlans, type PlanItem } from '../../../src/api/plan';
 import { completeProject, getProject, type Project } from '../../../src/api/project';
 import type { Db } from '../../db';
-import { call, signIn, testServer } from '../../testing';
+import { call, serverPerTest, signIn } from '../../testing';
 import { insertHandin } from '../assignment/handins';
 import { addStudied } from '../course/repo';
 import { findUserByLogin } from '../login/repo';
@@ -26,27 +25,23 @@ const stateOf = (project: Project | undefined, type: number, objectId: number) =
   project?.groups.flatMap((g) => g.items).find((i) => i.groupItemType === type && i.groupObjectId === objectId)?.completeStatus;
 
 describe('project/getProject and project/completeProject', () => {
-  let api: FastifyInstance;
-  let token: string;
+  const server = serverPerTest();
   let db: Db;
   let learnerId: number;
   /** The learner's task of each project id. */
   let taskOf: Map<number, PlanItem>;
 
   beforeEach(async () => {
-    api = await testServer();
-    token = await signIn(api);
-    db = api.orvane.db;
+    db = server.api.orvane.db;
     learnerId = findUserByLogin(db, DEMO_LEARNER.staffNo)!.id;
-    const tasks = (await call(api, pageAllPlans, { page: 1, pageSize: 100, studyType: 2 }, token)).data.items ?? [];
+    const tasks = (await call(server.api, pageAllPlans, { page: 1, pageSize: 100, studyType: 2 }, server.learner)).data.items ?? [];
     taskOf = new Map(tasks.map((t) => [Number(t.objectId), t]));
   });
-  afterEach(async () => { await api.close(); });
 
-  const load = (projectId: number, t = token) =>
-    call(api, getProject, { projectId, studentPlanId: taskOf.get(projectId)?.studentPlanId ?? '' }, t);
+  const load = (projectId: number, t = server.learner) =>
+    call(server.api, getProject, { projectId, studentPlanId: taskOf.get(projectId)?.studentPlanId ?? '' }, t);
   const handIn = (projectId: number) =>
-    call(api, completeProject, { studyId: taskOf.get(projectId)?.studentPlanId, projectInfoId: projectId }, token);
+    call(server.api, completeProject, { studyId: taskOf.get(projectId)?.studentPlanId, projectInfoId: projectId }, server.learner);
 
   it('gives groups in order with every item type, each item with its own record', async () => {
     const { data } = await load(1);
@@ -73,7 +68,7 @@ describe('project/getProject and project/completeProject', () => {
   });
 
   it('finds the learner\'s own task when no studentPlanId is sent', async () => {
-    expect((await call(api, getProject, { projectId: 2 }, token)).data).toEqual((await load(2)).data);
+    expect((await call(server.api, getProject, { projectId: 2 }, server.learner)).data).toEqual((await load(2)).data);
   });
 
   /** Whose task a refused request names: none, a colleague's, the learner's task of project 1, or a task id. */
@@ -85,14 +80,14 @@ describe('project/getProject and project/completeProject', () => {
     ['a task of another project', 2, 'project1', MISMATCH],
     ['a task that is no project', 1, 1, NOT_A_PROJECT],
   ])('refuses %s, to read and to hand in', async (_name, projectId, named, msg, staffNo) => {
-    const t = staffNo ? await signIn(api, staffNo) : token;
-    const colleague = await signIn(api, 'E10002');
-    const theirs = (await call(api, pageAllPlans, { page: 1, pageSize: 100, studyType: 2 }, colleague)).data.items?.[0];
+    const t = staffNo ? await signIn(server.api, staffNo) : server.learner;
+    const colleague = await signIn(server.api, 'E10002');
+    const theirs = (await call(server.api, pageAllPlans, { page: 1, pageSize: 100, studyType: 2 }, colleague)).data.items?.[0];
     const plan = named === 'colleague' ? theirs?.studentPlanId : named === 'project1' ? taskOf.get(1)?.studentPlanId
       : named === 'none' ? undefined : named;
-    expect(await call(api, getProject, { projectId, ...(plan === undefined ? {} : { studentPlanId: plan }) }, t))
+    expect(await call(server.api, getProject, { projectId, ...(plan === undefined ? {} : { studentPlanId: plan }) }, t))
       .toMatchObject({ success: false, msg });
-    expect(await call(api, completeProject, { projectInfoId: projectId, ...(plan === undefined ? {} : { studyId: plan }) }, t))
+    expect(await call(server.api, completeProject, { projectInfoId: projectId, ...(plan === undefined ? {} : { studyId: plan }) }, t))
       .toMatchObject({ success: false, msg });
   });
 
@@ -115,7 +110,7 @@ describe('project/getProject and project/completeProject', () => {
   ])('hands a project in %s, once, and lists it as joined', async (_name, projectId) => {
     expect(await handIn(projectId)).toMatchObject({ success: true });
     expect(await handIn(projectId)).toMatchObject({ success: false, msg: ALREADY_HANDED_IN });
-    const joined = (await call(api, pageAllPlans, { page: 1, pageSize: 100, studyType: 2, studyIsComplete: 1 }, token)).data.items ?? [];
+    const joined = (await call(server.api, pageAllPlans, { page: 1, pageSize: 100, studyType: 2, studyIsComplete: 1 }, server.learner)).data.items ?? [];
     expect(joined.map((t) => Number(t.objectId))).toContain(projectId);
   });
 
@@ -128,6 +123,6 @@ describe('project/getProject and project/completeProject', () => {
     [getProject, { projectId: '1 OR 1=1' }, '请求参数 "projectId" 格式不正确'],
     [completeProject, { studyId: 'a b', projectInfoId: 1 }, '请求参数 "studyId" 格式不正确'],
   ] as const)('refuses a malformed record %#', async (endpoint, record, msg) => {
-    expect(await call(api, endpoint as typeof getProject, record, token)).toMatchObject({ success: false, code: '400', msg });
+    expect(await call(server.api, endpoint as typeof getProject, record, server.learner)).toMatchObject({ success: false, code: '400', msg });
   });
 });

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getMsgCount } from '../../../src/api/msg';
 import { changePassword, checkUpgrade, getBanners, getNotices, getPortals, type Portal } from '../../../src/api/system';
 import { buildServer, DEFAULT_SETTINGS } from '../../app';
-import { call, signIn, TEST_CAPTCHA, testServer } from '../../testing';
+import { call, serverPerTest, signIn, TEST_CAPTCHA, testServer } from '../../testing';
 import { HASH_PLACES, HASHES_AT_ONCE, hashQueue } from '../login/hashQueue';
 import { DEMO_LEARNER, DEMO_MANAGER } from '../login/seed';
 import { PORTALS } from './seed';
@@ -14,57 +14,54 @@ const LEARNER_PW = DEFAULT_SETTINGS.seedPasswords.learner;
 const OLD = LEARNER_PW;
 
 describe('home endpoints', () => {
-  let api: FastifyInstance;
-  let token: string;
-  beforeAll(async () => { api = await testServer(); token = await signIn(api); });
-  afterAll(async () => { await api.close(); });
+  const server = serverPerTest();
 
   it.each(PORTALS.map((p) => p.id))('serves banners of portal %s with pictures the server delivers', async (portalId) => {
-    const { data } = await call(api, getBanners, { protalId: portalId, platform: 0 }, token);
+    const { data } = await call(server.api, getBanners, { protalId: portalId, platform: 0 }, server.learner);
     expect(data.length).toBeGreaterThan(0);
     for (const banner of data) {
       expect(banner.coverImg).toContain(`/demo/banners/${portalId}-`);
-      const picture = await api.inject({ method: 'GET', url: new URL(banner.coverImg).pathname });
+      const picture = await server.api.inject({ method: 'GET', url: new URL(banner.coverImg).pathname });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toContain('image/svg+xml');
     }
   });
 
   it('takes the user\'s own portal when the client sends none (its first run)', async () => {
-    const own = await call(api, getBanners, { platform: 0 }, token);
+    const own = await call(server.api, getBanners, { platform: 0 }, server.learner);
     expect(own.data[0]?.coverImg).toContain('/demo/banners/china-halvik-');
-    const notices = await call(api, getNotices, {}, token);
+    const notices = await call(server.api, getNotices, {}, server.learner);
     expect(notices.data?.map((n) => n.title)).toContain('五月学习月活动开启');
   });
 
   it('keeps each portal\'s notices apart, and answers no list for a portal without notices', async () => {
-    const pelto = await call(api, getNotices, { portalId: 'pelto' }, token);
+    const pelto = await call(server.api, getNotices, { portalId: 'pelto' }, server.learner);
     expect(pelto.data?.map((n) => n.title)).toEqual(['佩尔托新品培训']);
-    const none = await call(api, getNotices, { portalId: 'qm47' }, token);
+    const none = await call(server.api, getNotices, { portalId: 'qm47' }, server.learner);
     expect(none.success).toBe(true);
     expect(none.data).toBeNull();
   });
 
   it('carries one notice with hostile markup for the client to render harmlessly', async () => {
-    const { data } = await call(api, getNotices, { portalId: 'china-halvik' }, token);
+    const { data } = await call(server.api, getNotices, { portalId: 'china-halvik' }, server.learner);
     const hostile = data?.find((n) => n.content.includes('onerror'));
     expect(hostile?.content).toContain('<script>');
   });
 
   it('refuses request keys the descriptors do not list', async () => {
-    const reply = await call(api, getNotices, { protalId: 'pelto' }, token);
+    const reply = await call(server.api, getNotices, { protalId: 'pelto' }, server.learner);
     expect(reply.success).toBe(false);
     expect(reply.msg).toContain('protalId');
   });
 
   it('counts unread messages as a number (0 without a message store)', async () => {
-    const { success, data } = await call(api, getMsgCount, undefined, token);
+    const { success, data } = await call(server.api, getMsgCount, undefined, server.learner);
     expect(success).toBe(true);
     expect(typeof data).toBe('number');
   });
 
   it('reports the app version of the build by default, so the check finds the app current', async () => {
-    const { data } = await call(api, checkUpgrade, { platform: 'Android' }, token);
+    const { data } = await call(server.api, checkUpgrade, { platform: 'Android' }, server.learner);
     expect(data).toMatchObject({ vercode: '1.0.0', vernum: '100' });
     expect(typeof data.msg).toBe('string');
   });
@@ -81,10 +78,10 @@ describe('home endpoints', () => {
   });
 
   it.each([
-    ['banners', () => call(api, getBanners, { platform: 0 })],
-    ['notices', () => call(api, getNotices, {})],
-    ['the unread count', () => call(api, getMsgCount)],
-    ['the version check', () => call(api, checkUpgrade, { platform: 'Android' })],
+    ['banners', () => call(server.api, getBanners, { platform: 0 })],
+    ['notices', () => call(server.api, getNotices, {})],
+    ['the unread count', () => call(server.api, getMsgCount)],
+    ['the version check', () => call(server.api, checkUpgrade, { platform: 'Android' })],
   ])('asks for a signed-in user for %s', async (_what, send) => {
     expect((await send()).code).toBe('401');
   });
