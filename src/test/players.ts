@@ -5,9 +5,10 @@ import { getCourseResources, type CourseResource } from '../api/course';
 import { sendTrace, type TraceRecord } from '../api/timing';
 import { WATERMARK_TILE_CLASS } from '../composables/useUserWatermark';
 import { HttpResponse, http, apiUrl, ok, server, stub, type Call, type Loose, type Reply } from './msw';
-import { flushPromises, renderScreen, type Rendered } from './render';
-import { shownToasts } from './toasts';
+import { flushPromises, renderScreen, type Rendered, type RenderOptions } from './render';
 import { to } from '../lib/to';
+
+type Address = NonNullable<RenderOptions['at']>;
 
 /** Frames stay empty in tests: the test window would load their pages from the network (it notes each one it skips). */
 export function noFramePages(): void {
@@ -92,14 +93,11 @@ export function pageVisibility(state: DocumentVisibilityState): void {
 export const pageHide = (): boolean => window.dispatchEvent(new Event('pagehide'));
 
 /**
- * Opens the player the way the detail does, so that going back has somewhere to go: the screen is
- * first shown at the detail's address and then pushed. What the first, blank visit sent or showed is dropped.
+ * Opens a screen the way its detail does, so that going back has somewhere to go: the app is first shown
+ * at the detail's address (`from`, the course detail unless told) and the screen is then pushed.
  */
-export async function enterFromDetail(screen: Component, at: string, reset: () => void): Promise<Rendered> {
-  const rendered = await renderScreen(screen, { at });
-  await rendered.router.replace(to.courseDetail());
-  reset();
-  shownToasts.length = 0;
+export async function enterFromDetail(screen: Component, at: string, from: Address = to.courseDetail().path): Promise<Rendered> {
+  const rendered = await renderScreen(screen, { at: from, path: at.split('?')[0]! });
   await rendered.router.push(at);
   await flushPromises();
   return rendered;

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import DocPlayer from './DocPlayer.vue';
 import { ok, refused, useFakeNetwork, type Call } from '../../test/msw';
 import { toasts } from '../../test/toasts';
 import { userinfo } from '../../session/userinfo';
-import { advance, enterFromDetail, fakeClock, noFramePages, stageResources, stageTrace, systemBackStep, tiles, watchPopstate } from '../../test/players';
+import { advance, noFramePages, stageResources, stageTrace, systemBackStep, tiles } from '../../test/players';
+import { screenTest } from '../../test/screen';
 
 useFakeNetwork();
 
@@ -13,31 +14,18 @@ const file = (n: number) => ({ filePath: `https://learn.example.cn/demo/docs/pag
 
 let trace: ReturnType<typeof stageTrace>;
 let asked: Call[];
-let mounted: VueWrapper | undefined;
-let popstate: ReturnType<typeof watchPopstate>;
+
+const screen = screenTest();
 
 beforeEach(() => {
-  fakeClock();
   noFramePages();
-  popstate = watchPopstate();
   userinfo.setUserName('王敏');
   userinfo.setUserId(1001);
   trace = stageTrace();
   asked = stageResources(ok([{ filePath: 'https://learn.example.cn/demo/docs/handbook.html' }]));
 });
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  popstate.restore();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
-async function enter(at = AT) {
-  const r = await enterFromDetail(DocPlayer, at, () => { trace.sent.length = 0; asked.length = 0; });
-  mounted = r.wrapper;
-  return r;
-}
+const enter = (at = AT) => screen.enter(DocPlayer, at);
 const stopButton = () => document.querySelector<HTMLElement>('.van-floating-bubble')!;
 const backArrow = (w: VueWrapper) => w.find('.van-nav-bar__left').trigger('click');
 
@@ -190,20 +178,20 @@ describe('DocPlayer: ways out', () => {
 
   it.each([
     ['the stop button', () => stopButton().click()],
-    ['the back arrow', () => mounted!.find('.van-nav-bar__left').trigger('click')],
+    ['the back arrow', () => screen.wrapper.find('.van-nav-bar__left').trigger('click')],
     ['the system back step', systemBackStep],
     ['another route', () => undefined],
   ])('after %s no timer, back-step listener, tile or stop button survives', async (_way, leave) => {
     const { router } = await enter();
     await advance(1200);
     expect(tiles()).toBeGreaterThan(0);
-    expect(popstate.live()).toBe(1);
+    expect(screen.popstate.live()).toBe(1);
     await leave();
     await advance(0);
     if (router.currentRoute.value.path !== '/course-detail') await router.push('/course-detail');
     await advance(0);
     expect(vi.getTimerCount()).toBe(0);
-    expect(popstate.live()).toBe(0);
+    expect(screen.popstate.live()).toBe(0);
     expect(tiles()).toBe(0);
     expect(document.querySelector('.van-floating-bubble')).toBeNull();
   });

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import ScromPlayer from './ScromPlayer.vue';
 import { ok, refused, stub, useFakeNetwork, type Call } from '../../test/msw';
 import { toasts } from '../../test/toasts';
 import { getCourseResources } from '../../api/course';
-import { advance, enterFromDetail, fakeClock, noFramePages, stageResources, stageTrace, systemBackStep, watchPopstate } from '../../test/players';
+import { advance, noFramePages, stageResources, stageTrace, systemBackStep } from '../../test/players';
+import { screenTest } from '../../test/screen';
 
 useFakeNetwork();
 
@@ -13,29 +14,16 @@ const START = 'https://learn.example.cn/demo/scorm/index.html';
 
 let trace: ReturnType<typeof stageTrace>;
 let asked: Call[];
-let mounted: VueWrapper | undefined;
-let popstate: ReturnType<typeof watchPopstate>;
+
+const screen = screenTest();
 
 beforeEach(() => {
-  fakeClock();
   noFramePages();
-  popstate = watchPopstate();
   trace = stageTrace();
   asked = stageResources(ok([{ filePath: START }, { filePath: 'https://learn.example.cn/other.html' }]));
 });
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  popstate.restore();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
-async function enter(at = AT) {
-  const r = await enterFromDetail(ScromPlayer, at, () => { trace.sent.length = 0; asked.length = 0; });
-  mounted = r.wrapper;
-  return r;
-}
+const enter = (at = AT) => screen.enter(ScromPlayer, at);
 const backArrow = (w: VueWrapper) => w.find('.van-nav-bar__left').trigger('click');
 
 describe('ScromPlayer', () => {
@@ -130,14 +118,14 @@ describe('ScromPlayer', () => {
   it('leaving within the first second sends no open, and nothing survives the screen', async () => {
     const { wrapper, router } = await enter();
     await advance(500);
-    expect(popstate.live()).toBe(1);
+    expect(screen.popstate.live()).toBe(1);
     await backArrow(wrapper);
     await advance(0);
     expect(router.currentRoute.value.path).toBe('/course-detail');
     await advance(10 * 60_000);
     expect(trace.sent).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
-    expect(popstate.live()).toBe(0);
+    expect(screen.popstate.live()).toBe(0);
   });
 
   it('a reply that arrives after the screen has gone arms no trace', async () => {

@@ -7,7 +7,8 @@ import { toasts } from '../../test/toasts';
 import { userinfo } from '../../session/userinfo';
 import { playableAddress, useVideoPlayerFactory } from '../../platform/videoPlayer';
 import { createFakeVideoPlayerFactory, type FakeVideoPlayer } from '../../platform/videoPlayerFake';
-import { advance, enterFromDetail, fakeClock, stageResources, stageTrace, systemBackStep, tiles, watchPopstate, type ResourcesReply } from '../../test/players';
+import { advance, stageResources, stageTrace, systemBackStep, tiles, type ResourcesReply } from '../../test/players';
+import { screenTest } from '../../test/screen';
 
 useFakeNetwork();
 
@@ -18,8 +19,7 @@ const MIN = 60_000;
 let trace: ReturnType<typeof stageTrace>;
 let asked: Call[];
 let made: FakeVideoPlayer[];
-let mounted: VueWrapper | undefined;
-let popstate: ReturnType<typeof watchPopstate>;
+const screen = screenTest();
 
 function sizeWindow(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -31,8 +31,6 @@ function sizeElement(el: HTMLElement, width: number, height: number): void {
 }
 
 beforeEach(() => {
-  fakeClock();
-  popstate = watchPopstate();
   sizeWindow(390, 844);
   userinfo.setUserName('王敏');
   userinfo.setUserId(1001);
@@ -42,21 +40,10 @@ beforeEach(() => {
   trace = stageTrace();
   asked = stageResources(ok([{ filePath: VIDEO }, { filePath: 'https://learn.example.cn/other.mp4' }]));
 });
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  popstate.restore();
-  useVideoPlayerFactory();
-  vi.useRealTimers();
-});
+afterEach(() => { useVideoPlayerFactory(); });
 
-async function enter(screen = VideoPlayer, at = AT) {
-  const r = await enterFromDetail(screen, at, () => {
-    trace.sent.length = 0;
-    asked.length = 0;
-    made.length = 0;
-  });
-  mounted = r.wrapper;
+async function enter(shown = VideoPlayer, at = AT) {
+  const r = await screen.enter(shown, at);
   // The UI kit's own layout timers run out first, so any timer left at the end is the screen's.
   await advance(3000);
   return r;
@@ -69,7 +56,7 @@ const update = (duration: number) => ({ traceId: 't1', duration, objectType: 0, 
 function nothingLeft(p: FakeVideoPlayer): void {
   expect(tiles()).toBe(0);
   expect(vi.getTimerCount()).toBe(0);
-  expect(popstate.live()).toBe(0);
+  expect(screen.popstate.live()).toBe(0);
   expect(p.destroyed).toBe(true);
 }
 

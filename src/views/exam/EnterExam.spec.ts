@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import DOMPurify from 'dompurify';
 import EnterExam from './EnterExam.vue';
 import { getExamSheet, saveExamAnswer, startExam, submitExam, type ExamQuestion } from '../../api/exam';
 import type { Endpoint } from '../../api/endpoint';
 import { apiUrl, garbage, NO_REPLY, ok, refused, stub, useFakeNetwork, type Call, type Loose, type Reply } from '../../test/msw';
-import { flushPromises, renderScreen } from '../../test/render';
 import { toasts } from '../../test/toasts';
-import { advance, pageHide, pageVisibility, stageTrace, systemBackStep, watchPopstate } from '../../test/players';
+import { advance, pageHide, pageVisibility, stageTrace, systemBackStep } from '../../test/players';
+import { screenTest } from '../../test/screen';
 
 useFakeNetwork();
 // The confirm dialog's module loads on first use; loaded here, it opens within a test's first flush.
@@ -34,13 +33,11 @@ let submits: Call[];
 let trace: ReturnType<typeof stageTrace>;
 /** The order in which answers and the hand-in reached the server. */
 let wire: string[];
-let mounted: VueWrapper | undefined;
-let popstate: ReturnType<typeof watchPopstate>;
+
+// The countdown runs on the monotonic clock, so that one is faked too.
+const screen = screenTest(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] }); });
 
 beforeEach(() => {
-  // The countdown runs on the monotonic clock, so that one is faked too.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
-  popstate = watchPopstate();
   wire = [];
   sheet = ok(paper());
   started = stub(startExam, ok(90));
@@ -49,25 +46,12 @@ beforeEach(() => {
   submits = stub(submitExam, () => { wire.push('submit'); return ok(null); });
   trace = stageTrace();
 });
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  popstate.restore();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 /** Opens the exam from its detail, so that returning has somewhere to go. */
-async function enter(at = AT) {
-  const r = await renderScreen(EnterExam, { at: '/exam-detail?id=1', path: '/enter-exam' });
-  mounted = r.wrapper;
-  await r.router.push(at);
-  await flushPromises();
-  return r;
-}
+const enter = (at = AT) => screen.enter(EnterExam, at, '/exam-detail?id=1');
 
 const failOnce = <Req, Res>(endpoint: Endpoint<Req, Res>) => { stub(endpoint, NO_REPLY, { once: true }); };
-const w = () => mounted!;
+const w = () => screen.wrapper;
 const clock = () => w().find('.enter-exam__clock').text();
 const head = () => w().find('.question__head').text();
 const button = (text: string) => w().findAll('button').find((b) => b.text() === text)!;
@@ -519,7 +503,7 @@ describe('EnterExam: leaving', () => {
     await advance(5 * 60_000);
     expect(submits).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
-    expect(popstate.live()).toBe(0);
+    expect(screen.popstate.live()).toBe(0);
   });
 
   it('the first system back step does nothing; leaving another way ends every timer and the trace', async () => {
