@@ -161,6 +161,15 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join('test-results', `${name}.png`) });
 }
 
+/** The loading cover over a screen, by what it says while it shows. */
+export const loadingCover = (page: Page): Locator => page.getByRole('status').filter({ hasText: '加载中' });
+
+/** A screenshot once the loading cover has gone. */
+export async function settledSnap(page: Page, name: string): Promise<void> {
+  await loadingCover(page).waitFor({ state: 'hidden' });
+  await snap(page, name);
+}
+
 /** One demo server and one browser for a test file, started before its tests and stopped after them. */
 export function demoSuite(ready: (demo: Demo, browser: Browser) => void, env: Record<string, string> = {},
   options: { cameraShows?: string } = {}): void {
@@ -194,3 +203,6 @@ export const tabBar = (page: Page): Locator => page.getByRole('tablist').filter(
 export const tabItem = (page: Page, label: string): Locator => tabBar(page).getByRole('tab', { name: label });
 /** The tab lit at the moment. */
 export const litTab = (page: Page): Locator => tabBar(page).getByRole('tab', { selected: true });
+/** A task-type filter button; its name begins with its icon's glyph, so it is found by its text. */
+export const taskType = (page: Page, label: string): Locator =>
+  page.getByRole('toolbar', { name: '任务类型' }).getByRole('button').filter({ hasText: label });
