@@ -206,3 +206,18 @@ export const litTab = (page: Page): Locator => tabBar(page).getByRole('tab', { s
 /** A task-type filter button; its name begins with its icon's glyph, so it is found by its text. */
 export const taskType = (page: Page, label: string): Locator =>
   page.getByRole('toolbar', { name: '任务类型' }).getByRole('button').filter({ hasText: label });
+
+/** The reminder sheet a run's first home screen opens over the task list. */
+export const reminderSheet = (page: Page): Locator => page.getByRole('dialog').filter({ hasText: '任务提示' });
+
+/** Signs in and closes the reminder sheet (its close cross has neither role nor name: the kit's class). */
+export async function signInHome(page: Page, demo: Demo, who: { userName: string; password: string } = DEMO_SIGN_IN): Promise<void> {
+  await signIn(page, demo, who);
+  const sheet = reminderSheet(page);
+  await sheet.getByText('有任务需要完成', { exact: true }).waitFor();
+  await sheet.locator('.van-action-sheet__close').click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+/** The login screen's captcha picture, inside the button that fetches a new one. */
+export const captchaPicture = (page: Page): Locator => page.getByRole('button', { name: '点击刷新' }).locator('img');
