@@ -156,6 +156,25 @@ export async function confirmDialog(page: Page, message: string | RegExp, button
 /** The header's back arrow, by its label. */
 export const backArrow = (page: Page): Locator => page.getByText('返回', { exact: true });
 
+/** A PNG drawn by the browser: a ground of `colour` with `label` written across it in white. */
+export async function drawnPicture(page: Page, label: string, colour: string, width = 1600, height = 1200): Promise<Buffer> {
+  const dataUrl = await page.evaluate(([text, fill, w, h]) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = fill;
+    ctx.fillRect(0, 0, w, h);
+    ctx.fillStyle = '#fff';
+    ctx.font = '160px sans-serif';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(text, w / 2, h / 2);
+    return canvas.toDataURL('image/png');
+  }, [label, colour, width, height] as const);
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+}
+
 /** Saves a screenshot under test-results/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join('test-results', `${name}.png`) });
