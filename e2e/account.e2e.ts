@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { backArrow, demoSuite, dialog, dialogButton, CAPTCHA, learner, phone, signIn, snap, toast, type Demo } from './harness';
+import { backArrow, demoSuite, dialog, dialogButton, drawnPicture, CAPTCHA, learner, phone, signIn, snap, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -19,22 +19,6 @@ async function onProfile(): Promise<{ context: BrowserContext; page: Page }> {
 /** A picture the page drew, as PNG bytes. */
 const png = (dataUrl: string): Buffer => Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
 
-/** A 2400 x 1800 PNG drawn by the browser, larger than the upload bounds in both directions. */
-async function bigPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 2400;
-    canvas.height = 1800;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#1d4f91';
-    ctx.fillRect(0, 0, 2400, 1800);
-    ctx.fillStyle = '#fff';
-    ctx.font = '160px sans-serif';
-    ctx.fillText('签到失败', 600, 900);
-    return canvas.toDataURL('image/png');
-  });
-  return png(dataUrl);
-}
 
 test('the profile greets the learner with the medal wall, and a portal switch re-themes the home header', async () => {
   const { context, page } = await onProfile();
@@ -57,9 +41,10 @@ test('the profile greets the learner with the medal wall, and a portal switch re
   await snap(page, 'profile');
 
   // A check on tap tells the version as the phone reports it: number, then the code in brackets.
-  await page.getByText('当前版本', { exact: true }).click();
+  const versionRow = page.getByRole('button', { name: /当前版本/ });
+  await versionRow.click();
   await toast(page, '已经是最新版本了').waitFor();
-  const version = await page.locator('.van-cell', { hasText: '当前版本' }).locator('.van-cell__value').textContent();
+  const version = (await versionRow.textContent())?.replace(/^当前版本/, '');
   assert.match(version ?? '', /^\d+\.\d+\.\d+\(\d+\)$/);
 
   await page.getByRole('button', { name: '切换门户' }).click();
@@ -83,7 +68,8 @@ test('a fault report with a picture is filed, shown with its shrunk picture, and
   const sheet = dialog(page, '报告故障');
   await sheet.getByPlaceholder('联系电话').fill('13800000001');
   await sheet.getByPlaceholder('请填写描述').fill('扫码签到时提示定位失败，已打开定位权限。');
-  await sheet.getByLabel('上传文件', { exact: true }).setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: await bigPicture(page) });
+  // Larger than the upload bounds in both directions.
+  await sheet.getByLabel('文件上传', { exact: true }).setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: await drawnPicture(page, '签到失败', '#1d4f91', 2400, 1800) });
   await sheet.locator('.van-uploader__preview').waitFor();
   await page.waitForFunction(() => !document.querySelector('.sheet-form .van-uploader__mask'));
   await snap(page, 'sheet-form');
@@ -193,7 +179,7 @@ test('a picture sent over a slow phone network shows its upload progress moving'
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
-  await dialog(page, '报告故障').getByLabel('上传文件', { exact: true }).setInputFiles({ name: 'noise.png', mimeType: 'image/png', buffer: png(noisy) });
+  await dialog(page, '报告故障').getByLabel('文件上传', { exact: true }).setInputFiles({ name: 'noise.png', mimeType: 'image/png', buffer: png(noisy) });
   const seen = new Set<string>();
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {

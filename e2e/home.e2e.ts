@@ -1,19 +1,17 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, dialog, litTab, phone, signIn, snap, tabItem, taskType, toast, type Demo } from './harness';
+import { demoSuite, dialog, litTab, phone, reminderSheet, signIn, snap, tabItem, taskType, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; });
 
 const cards = (page: Page) => page.locator('.home__tasks .plan-item');
-/** The reminder sheet the first task list of a run opens. */
-const reminder = (page: Page) => page.getByRole('dialog').filter({ hasText: '任务提示' });
 
-const reminderShown = (page: Page) => reminder(page).getByText('有任务需要完成', { exact: true }).waitFor();
+const reminderShown = (page: Page) => reminderSheet(page).getByText('有任务需要完成', { exact: true }).waitFor();
 /** The sheet's cross has no name of its own. */
-const closeReminder = (page: Page) => reminder(page).locator('.van-action-sheet__close').click();
+const closeReminder = (page: Page) => reminderSheet(page).locator('.van-action-sheet__close').click();
 
 test('the home screen: reminder once, task filter, opening tasks', async () => {
   const { context, page } = await phone(browser);
@@ -25,7 +23,7 @@ test('the home screen: reminder once, task filter, opening tasks', async () => {
   await page.getByText('哈尔维克中国', { exact: true }).waitFor();
   await snap(page, 'home-reminder');
   await closeReminder(page);
-  await reminder(page).waitFor({ state: 'hidden' });
+  await reminderSheet(page).waitFor({ state: 'hidden' });
   await toast(page, '已经是最新版本了').waitFor({ state: 'hidden' });
   await snap(page, 'home');
   // The lit tab takes the brand red from the colour tokens.
@@ -69,7 +67,7 @@ test('a later visit in the same run shows no reminder; the hostile notice stays 
   await page.waitForURL(`${demo.url}/`);
   await cards(page).first().waitFor();
   await page.waitForTimeout(800);
-  assert.equal(await reminder(page).isVisible(), false);
+  assert.equal(await reminderSheet(page).isVisible(), false);
 
   // The notice carousel turns every 3 s; open the maintenance notice when it comes round.
   const notice = page.locator('.home__notice', { hasText: '系统维护通知' });

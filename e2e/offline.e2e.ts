@@ -51,10 +51,10 @@ async function nothingKept(page: Page): Promise<void> {
 }
 
 async function versionText(page: Page): Promise<string> {
-  // The version's cell is no button and has no name: its value is found by the kit's classes.
-  const value = page.locator('.van-cell').filter({ hasText: '当前版本' }).locator('.van-cell__value');
-  await page.waitForFunction((cell) => /\(\d+\)/.test(cell?.textContent ?? ''), await value.elementHandle());
-  return (await value.textContent())?.trim() ?? '';
+  // The row's name is its icon, its title and then its value.
+  const row = page.getByRole('button', { name: /当前版本/ });
+  await page.waitForFunction((cell) => /\(\d+\)/.test(cell?.textContent ?? ''), await row.elementHandle());
+  return (await row.textContent())?.replace(/^当前版本/, '').trim() ?? '';
 }
 
 test('with no network a reload draws each screen with its failure and the notice; back online the next tap works', async () => {
