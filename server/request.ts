@@ -13,3 +13,12 @@ export function given<T>(value: T | undefined, key: string): T {
 export function absoluteUrl(request: FastifyRequest, path: string): string {
   return `${request.protocol}://${request.host}${path}`;
 }
+
+/**
+ * The row a key names: ids travel as text or number, and only a whole number (bounded to a safe
+ * integer) names a row; anything else names none rather than reaching a query as NaN or 1e+21.
+ */
+export function rowId(value: string | number | null | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  return value !== null && value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+}

@@ -1,6 +1,7 @@
 import type { AssignmentAnswer, AssignmentInfo } from '../../../src/api/assignment';
 import type { StoredFile } from '../../../src/api/reply';
 import type { Db } from '../../db';
+import { rowId } from '../../request';
 import { findFiles } from '../file/repo';
 import { findUser } from '../login/repo';
 import type { Handin } from './handins';
@@ -20,8 +21,8 @@ export interface RequirementPicture {
 }
 
 export function findAssignment(db: Db, id: string): AssignmentRow | undefined {
-  if (!/^\d{1,12}$/.test(id)) return undefined;
-  return db.prepare<[number], AssignmentRow>('SELECT * FROM assignments WHERE id = ?').get(Number(id));
+  const key = rowId(id);
+  return key === undefined ? undefined : db.prepare<[number], AssignmentRow>('SELECT * FROM assignments WHERE id = ?').get(key);
 }
 
 function picturesOf(row: AssignmentRow): StoredFile[] {

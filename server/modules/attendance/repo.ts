@@ -1,5 +1,6 @@
 import type { AttendanceInfo, AttendanceRecord } from '../../../src/api/attendance';
 import type { Db } from '../../db';
+import { rowId } from '../../request';
 import { localStamp } from '../../time';
 import type { AttendanceRow } from './tables';
 
@@ -8,8 +9,8 @@ export type AttendanceType = 0 | 1;
 
 /** An attendance by the id a code or a query carries; ids that are no whole number name none. */
 export function findAttendance(db: Db, id: string | number): AttendanceRow | undefined {
-  const key = typeof id === 'number' ? id : /^\d{1,12}$/.test(id) ? Number(id) : NaN;
-  if (!Number.isSafeInteger(key)) return undefined;
+  const key = rowId(id);
+  if (key === undefined) return undefined;
   return db.prepare<[number], AttendanceRow>('SELECT * FROM attendances WHERE id = ?').get(key);
 }
 

@@ -4,6 +4,7 @@ import type { ServerContext, ServerModule } from '../../context';
 import { BadRequest, Refusal } from '../../envelope';
 import { mapPage, pageArgs } from '../../paging';
 import { serve } from '../../register';
+import { rowId } from '../../request';
 import { DAY_MS, localStamp, MINUTE_MS } from '../../time';
 import { addComment, commentsOf, commentsSince, rateCourse, ratingOf } from './repo';
 import { seedCom } from './seed';
@@ -21,7 +22,7 @@ function targetCourse({ db, targets }: Pick<ServerContext, 'db' | 'targets'>,
   { targetType, targetId }: { readonly targetType: string; readonly targetId: string }): { id: number } {
   const target = targets.get(targetType);
   if (targetType !== 'COURSE' || !target) throw new BadRequest('请求参数 "targetType" 须为 COURSE');
-  const id = /^\d{1,15}$/.test(targetId) ? Number(targetId) : NaN;
+  const id = rowId(targetId) ?? NaN;
   if (!target.exists(db, id)) throw new Refusal(`${target.name}不存在`, null, '404');
   return { id };
 }

@@ -3,6 +3,7 @@ import type { PageResult } from '../../../src/api/reply';
 import type { Db } from '../../db';
 import { BadRequest, Refusal } from '../../envelope';
 import { pageQuery, type Paging } from '../../paging';
+import { rowId } from '../../request';
 import type { CourseRow } from './tables';
 
 export function findCourse(db: Db, courseId: number): CourseRow | undefined {
@@ -12,7 +13,8 @@ export function findCourse(db: Db, courseId: number): CourseRow | undefined {
 /** The course an id names, for every endpoint about one course: no id is a BadRequest, an id naming none a Refusal without data. */
 export function knownCourse(db: Db, id: string | undefined, key: string): CourseRow {
   if (id === undefined || id === '') throw new BadRequest(`缺少请求参数 "${key}"`);
-  const course = /^\d+$/.test(id) ? findCourse(db, Number(id)) : undefined;
+  const n = rowId(id);
+  const course = n === undefined ? undefined : findCourse(db, n);
   if (!course) throw new Refusal('课程不存在', null, '404');
   return course;
 }

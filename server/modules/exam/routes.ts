@@ -10,7 +10,7 @@ import type { ServerModule } from '../../context';
 import type { Db } from '../../db';
 import { BadRequest, ok, Refusal } from '../../envelope';
 import { serve } from '../../register';
-import { absoluteUrl } from '../../request';
+import { absoluteUrl, rowId } from '../../request';
 import { localStamp } from '../../time';
 import {
   answersOf, answerSlot, attemptById, createPaper, examById, handedIn, handIn, openPaper, questionsOf, startPaper, storeAnswer,
@@ -26,21 +26,18 @@ import { EXAM_TABLES, type AttemptRow, type ExamRow } from './tables';
 export const NOT_YOURS = '该试卷不属于当前用户,无权查看或作答';
 const HANDED_IN = '交卷成功';
 
-/** A whole-number id of ours, or NaN for any other text (which then matches no row). */
-const numeric = (value: string): number => (/^\d{1,15}$/.test(value) ? Number(value) : NaN);
-
 function knownExam(db: Db, value: string): ExamRow {
-  const exam = examById(db, numeric(value));
+  const exam = examById(db, rowId(value) ?? NaN);
   if (!exam) throw new Refusal('考试不存在', null, '404');
   return exam;
 }
 
 /** The user's own paper; `examId`, when sent, must be the paper's exam. */
 function ownPaper(db: Db, userId: number, value: string, examId?: string): { paper: AttemptRow; exam: ExamRow } {
-  const paper = attemptById(db, numeric(value));
+  const paper = attemptById(db, rowId(value) ?? NaN);
   if (!paper) throw new Refusal('试卷不存在', null, '404');
   if (paper.user_id !== userId) throw new Refusal(NOT_YOURS, null, '403');
-  if (examId !== undefined && examId !== '' && numeric(examId) !== paper.exam_id) throw new BadRequest('试卷与考试不符');
+  if (examId !== undefined && examId !== '' && rowId(examId) !== paper.exam_id) throw new BadRequest('试卷与考试不符');
   const exam = examById(db, paper.exam_id);
   if (!exam) throw new Refusal('考试不存在', null, '404');
   return { paper, exam };
@@ -189,7 +186,7 @@ export const exam: ServerModule = {
       refuseHandedIn(paper, '试卷已交卷,不能再作答');
       if (paper.started_at === null) throw new Refusal('考试尚未开始,不能作答', null, '409');
       if (overdue(paper, now(), ANSWER_SLACK_MS)) throw new Refusal('考试时间已到,不能再作答', null, '409');
-      const slot = answerSlot(db, paper.id, numeric(record.answerId));
+      const slot = answerSlot(db, paper.id, rowId(record.answerId) ?? NaN);
       if (!slot) throw new BadRequest('该题不在这份试卷中');
       const question = questionsOf(db, exam.id).find((q) => q.id === slot.question_id);
       if (!question) throw new BadRequest('该题不在这份试卷中');

@@ -7,6 +7,7 @@ import type { Db } from '../../db';
 import { BadRequest, Refusal } from '../../envelope';
 import { mapPage, pageArgs } from '../../paging';
 import { serve } from '../../register';
+import { rowId } from '../../request';
 import { localStamp } from '../../time';
 import { findFiles, markAttached } from '../file/repo';
 import { addMsg, findReport, imagesOf, insertReport, msgsOf, reportsOf } from './repo';
@@ -27,7 +28,8 @@ export const EMPTY_REPLY = '请填写回复内容';
 /** The report when it is the user's own; nobody else may read or answer it. */
 function ownReport(db: Db, userId: number, id: string | undefined): ReportRow {
   if (id === undefined || id === '') throw new BadRequest('缺少请求参数 "feedBackId"');
-  const row = /^\d+$/.test(id) ? findReport(db, Number(id)) : undefined;
+  const n = rowId(id);
+  const row = n === undefined ? undefined : findReport(db, n);
   if (!row || row.user_id !== userId) throw new Refusal(NOT_FOUND);
   return row;
 }

@@ -10,6 +10,7 @@ import { SANDBOXED_FILE_CSP } from '../../headers';
 import { pageArgs } from '../../paging';
 import { PUBLIC_DIR } from '../../paths';
 import { serve } from '../../register';
+import { rowId } from '../../request';
 import { findDocuments } from './repo';
 import { seedKbs } from './seed';
 import { KBS_MIGRATIONS, KBS_TABLES } from './tables';
@@ -26,7 +27,7 @@ export const kbs: ServerModule = {
     serve(api, listKbs, (record): PageResult<KbsDocument> => {
       const { keyword = '', categoryId = '' } = record;
       // The empty text is every category; the knowledge base's categories are numbered.
-      if (categoryId !== '' && !/^\d{1,15}$/.test(categoryId)) throw new BadRequest('请求参数 "categoryId" 须为整数');
+      if (categoryId !== '' && rowId(categoryId) === undefined) throw new BadRequest('请求参数 "categoryId" 须为整数');
       return findDocuments(db, keyword.trim(), categoryId === '' ? null : Number(categoryId), pageArgs(record, 6));
     });
 

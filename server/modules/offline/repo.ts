@@ -1,13 +1,14 @@
 import type { OfflineAttendance, OfflineCourse } from '../../../src/api/offline';
 import type { Db } from '../../db';
+import { rowId } from '../../request';
 import { findAttendance, hasChecked, windowText } from '../attendance/repo';
 import { examOutcome } from '../exam/outcome';
 import { questionnaireDone } from '../questionnaire/records';
 import type { OfflineRow } from './tables';
 
 export function findOffline(db: Db, id: string): OfflineRow | undefined {
-  if (!/^\d{1,12}$/.test(id)) return undefined;
-  return db.prepare<[number], OfflineRow>('SELECT * FROM offline_courses WHERE id = ?').get(Number(id));
+  const key = rowId(id);
+  return key === undefined ? undefined : db.prepare<[number], OfflineRow>('SELECT * FROM offline_courses WHERE id = ?').get(key);
 }
 
 function attendanceOf(db: Db, id: number | null): OfflineAttendance | null {

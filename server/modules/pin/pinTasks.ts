@@ -6,6 +6,7 @@ import type { ServerContext, SessionUser } from '../../context';
 import type { Db } from '../../db';
 import { Refusal } from '../../envelope';
 import { serve } from '../../register';
+import { rowId } from '../../request';
 import { findFiles, markAttached } from '../file/repo';
 import { findUser } from '../login/repo';
 
@@ -27,8 +28,6 @@ interface ApplyRow {
 
 const APPLY_SELECT = `SELECT a.id, a.pin_task_id, t.owner_id, t.pin_name, a.staff_id, a.staff_introduce, a.apply_status
   FROM pin_applies a JOIN pin_tasks t ON t.id = a.pin_task_id`;
-
-const whole = (value: string | undefined): number => (value !== undefined && /^\d+$/.test(value) ? Number(value) : NaN);
 
 /** Colleagues of the user's store whom the user may nominate. */
 export function staffChoices(db: Db, user: SessionUser): StaffChoice[] {
@@ -57,14 +56,14 @@ function applicationOf(db: Db, row: ApplyRow): PinApplication {
 export function registerPinTasks(api: FastifyInstance, { db }: ServerContext): void {
   serve(api, getPinUserList, (_record, { user }) => staffChoices(db, user));
 
-  serve(api, getMyPinTask, (record, { user }) => appliesOf(db, user, whole(record.pinTaskId)));
+  serve(api, getMyPinTask, (record, { user }) => appliesOf(db, user, rowId(record.pinTaskId) ?? NaN));
 
-  serve(api, getPinTask, (record, { user }) => applicationOf(db, ownApply(db, user, whole(record.pinApplyId))));
+  serve(api, getPinTask, (record, { user }) => applicationOf(db, ownApply(db, user, rowId(record.pinApplyId) ?? NaN)));
 
   serve(api, submitPinApply, (record, { user, now }) => {
-    const apply = ownApply(db, user, whole(record.pinApplyId));
+    const apply = ownApply(db, user, rowId(record.pinApplyId) ?? NaN);
     if (apply.apply_status === APPLY_STATUS.submitted || apply.apply_status === APPLY_STATUS.approved) throw new Refusal('该申请已提交,当前不可编辑');
-    const staffId = whole(record.staffId);
+    const staffId = rowId(record.staffId) ?? NaN;
     if (!staffChoices(db, user).some((s) => s.userId === staffId)) throw new Refusal('请选择本门店的员工');
     const introduce = record.staffIntroduce ?? '';
     if (Array.from(introduce).length > INTRODUCE_MAX) throw new Refusal(`情况说明不能超过${INTRODUCE_MAX}字`);

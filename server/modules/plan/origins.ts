@@ -4,6 +4,7 @@
 // be there, so a hand-in, a check or a trace never names an origin that is not.
 import type { OriginKind, OriginRecord, ServerContext } from '../../context';
 import { BadRequest } from '../../envelope';
+import { rowId } from '../../request';
 import { findTask } from './repo';
 
 /** The plan's own kind of origin: a task of the learner's plan. */
@@ -24,13 +25,11 @@ export interface Origin {
 export const originOf = (record: { readonly fromObjectType?: string; readonly fromObjectId?: string }): Origin =>
   ({ type: record.fromObjectType, id: record.fromObjectId });
 
-const wholeId = (text: string): number | undefined => (/^\d{1,15}$/.test(text) ? Number(text) : undefined);
-
 /** Refuses, with "400", an id that names no such record of the user's. */
 export function reached({ db, origins }: OriginContext, userId: number, kind: OriginKind, id: string): void {
   const record = origins.get(kind);
   if (!record) throw new Error(`no module keeps the origin records "${kind}"`);
-  const n = wholeId(id);
+  const n = rowId(id);
   if (n === undefined || !record.reaches(db, userId, n)) throw new BadRequest(`来源${record.name}不存在,请返回后重新进入`);
 }
 

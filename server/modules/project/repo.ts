@@ -1,6 +1,7 @@
 import type { Project, ProjectItem } from '../../../src/api/project';
 import type { SessionUser } from '../../context';
 import type { Db } from '../../db';
+import { rowId } from '../../request';
 import { BadRequest, Refusal } from '../../envelope';
 import { handinState, latestHandin } from '../assignment/handins';
 import { findCourse, studyOf } from '../course/repo';
@@ -33,8 +34,9 @@ function projectExists(db: Db, id: number): boolean {
 }
 
 function idOf(value: string, key: string): number {
-  if (!/^\d{1,15}$/.test(value)) throw new BadRequest(`请求参数 "${key}" 格式不正确`);
-  return Number(value);
+  const id = rowId(value);
+  if (id === undefined) throw new BadRequest(`请求参数 "${key}" 格式不正确`);
+  return id;
 }
 
 /**

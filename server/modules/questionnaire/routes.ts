@@ -6,6 +6,7 @@ import type { ServerModule } from '../../context';
 import type { Db } from '../../db';
 import { BadRequest, Refusal } from '../../envelope';
 import { serve } from '../../register';
+import { rowId } from '../../request';
 import { findFiles, markAttached } from '../file/repo';
 import {
   answersOf, ensureRecordInContext, findQuestionnaire, findRecord, itemsOf, optionsOf, recordInContext, storeSheet,
@@ -21,10 +22,8 @@ export const NO_SUCH_RECORD = '答卷不存在';
 export const ALREADY_SENT = '该记录已提交,不能修改';
 export const NOT_PICTURE = '只能上传图片';
 
-const wholeId = (text: string | undefined): number | undefined => (text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined);
-
 function knownQuestionnaire(db: Db, text: string | undefined): QuestionnaireRow {
-  const id = wholeId(text);
+  const id = rowId(text);
   const row = id === undefined ? undefined : findQuestionnaire(db, id);
   if (!row) throw new Refusal(NOT_FOUND);
   return row;
@@ -32,7 +31,7 @@ function knownQuestionnaire(db: Db, text: string | undefined): QuestionnaireRow 
 
 /** The user's own sheet of this questionnaire; nobody else's is even said to exist. */
 function ownRecord(db: Db, userId: number, questionnaireId: number, text: string | undefined): RecordRow {
-  const id = wholeId(text);
+  const id = rowId(text);
   const row = id === undefined ? undefined : findRecord(db, id);
   if (!row || row.user_id !== userId || row.questionnaire_id !== questionnaireId) throw new Refusal(NO_SUCH_RECORD);
   return row;
@@ -63,8 +62,8 @@ function form(db: Db, questionnaireId: number, record: RecordRow | undefined): Q
 /** The answers as sent; an id that is none of ours names no item and no stored answer. */
 function sentAnswers(answers: ReadRecordOf<typeof saveQuestionnaire>['answers']): SentAnswer[] {
   return answers.map(({ itemId, userAnswerId, userAnswer }) => ({
-    itemId: wholeId(itemId) ?? NaN,
-    userAnswerId: userAnswerId === null || userAnswerId === undefined ? null : wholeId(userAnswerId) ?? NaN,
+    itemId: rowId(itemId) ?? NaN,
+    userAnswerId: userAnswerId === null || userAnswerId === undefined ? null : rowId(userAnswerId) ?? NaN,
     userAnswer,
   }));
 }

@@ -1,6 +1,7 @@
 import type { AuditRecord } from '../../../src/api/storeaudit';
 import type { PageResult } from '../../../src/api/reply';
 import type { Db } from '../../db';
+import { rowId } from '../../request';
 import { mapPage, pageQuery, type Paging } from '../../paging';
 import { tasksFor } from '../plan/repo';
 import { openRecord, recordSubmitted } from '../questionnaire/records';
@@ -10,8 +11,8 @@ import type { AuditTaskRow } from './tables';
 export const AUDIT_PLAN_TYPE = 5;
 
 function findAuditTask(db: Db, id: string): AuditTaskRow | undefined {
-  if (!/^\d{1,12}$/.test(id)) return undefined;
-  return db.prepare<[number], AuditTaskRow>('SELECT * FROM audit_tasks WHERE id = ?').get(Number(id));
+  const key = rowId(id);
+  return key === undefined ? undefined : db.prepare<[number], AuditTaskRow>('SELECT * FROM audit_tasks WHERE id = ?').get(key);
 }
 
 /** The audit task when a study plan gives it to the user; nobody else's is even said to exist. */

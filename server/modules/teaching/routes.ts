@@ -5,6 +5,7 @@ import type { ServerModule, SessionUser } from '../../context';
 import type { Db } from '../../db';
 import { Refusal } from '../../envelope';
 import { serve } from '../../register';
+import { rowId } from '../../request';
 import { findFiles } from '../file/repo';
 import { findUser } from '../login/repo';
 import { gradeHandin } from '../assignment/handins';
@@ -22,8 +23,6 @@ export const NOT_YOUR_STORE = '该学员不属于您管理的门店';
 /** Said alike for a task that does not exist and one of somebody else. */
 export const NO_TASK = '带教任务不存在';
 export const NO_HANDIN = '作业提交记录不存在';
-
-const whole = (value: string | undefined): number => (value !== undefined && /^\d+$/.test(value) ? Number(value) : NaN);
 
 function requireManager(user: SessionUser): void {
   if (!mayManage(user)) throw new Refusal(NOT_MANAGER);
@@ -59,7 +58,7 @@ export const teaching: ServerModule = {
     serve(api, getMgrRole, (_record, { user }) => ({ level: mayManage(user) ? 1 : 0 }));
 
     serve(api, getTeachingDetail, (record, { user, now }) => {
-      const task = taskById(db, whole(record.tachingTaskId));
+      const task = taskById(db, rowId(record.tachingTaskId) ?? NaN);
       const programme = task && programmeById(db, task.teaching_id);
       if (!task || !programme || !followsTask(db, user, task)) throw new Refusal(NO_TASK);
       if (task.leading_user_id === null) throw new Refusal('请等待店长安排学长');
@@ -77,11 +76,11 @@ export const teaching: ServerModule = {
     });
 
     serve(api, setLeaderUser, (record, { user }) => {
-      const learner = managedLearner(db, user, whole(record.userId));
-      const task = taskOf(db, whole(record.teachingId), learner.id);
+      const learner = managedLearner(db, user, rowId(record.userId) ?? NaN);
+      const task = taskOf(db, rowId(record.teachingId) ?? NaN, learner.id);
       if (!task) throw new Refusal(NO_TASK);
       if (task.leading_user_id !== null) throw new Refusal('该学员已安排学长');
-      const leaderId = whole(record.leadingUserId);
+      const leaderId = rowId(record.leadingUserId) ?? NaN;
       const refusal = mentorRefusal(db, learner, leaderId);
       if (refusal) throw new Refusal(refusal);
       setLeader(db, task.id, leaderId);
@@ -89,13 +88,13 @@ export const teaching: ServerModule = {
     });
 
     serve(api, getAnswerInfo, (record, { user }) => {
-      const handin = managedHandin(db, user, whole(record.handinId));
+      const handin = managedHandin(db, user, rowId(record.handinId) ?? NaN);
       return { content: handin.content, resourceVo: findFiles(db, handin.fileIds) };
     });
 
     serve(api, gradeAnswer, (record, { user, now }) => {
-      const handin = managedHandin(db, user, whole(record.handinId));
-      const item = taskItemById(db, whole(record.studentItemId));
+      const handin = managedHandin(db, user, rowId(record.handinId) ?? NaN);
+      const item = taskItemById(db, rowId(record.studentItemId) ?? NaN);
       if (!item || item.user_id !== handin.userId || item.object_type !== OBJECT_TYPE.assignment || item.object_id !== handin.assignmentId) {
         throw new Refusal('带教任务与作业不符');
       }

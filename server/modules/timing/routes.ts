@@ -8,7 +8,7 @@ import type { ServerContext, ServerModule } from '../../context';
 import type { Db } from '../../db';
 import { BadRequest, Refusal } from '../../envelope';
 import { serve } from '../../register';
-import { given } from '../../request';
+import { given, rowId } from '../../request';
 import { addStudied, knownCourse } from '../course/repo';
 import { attemptById } from '../exam/repo';
 import { checkOrigin, originOf, type Origins } from '../plan/origins';
@@ -48,7 +48,7 @@ function open(ctx: ServerContext, userId: number, r: TraceRead, now: number): Tr
   if (objectType !== COURSE_OBJECT && objectType !== EXAM_OBJECT) throw new BadRequest('请求参数 "objectType" 须为 0 或 1');
   if (objectType === COURSE_OBJECT) knownCourse(db, objectId, 'objectId');
   // An exam is traced on the user's paper of it.
-  else if (!/^\d{1,15}$/.test(objectId) || attemptById(db, Number(objectId))?.user_id !== userId) throw new BadRequest(NO_SUCH_PAPER);
+  else if (attemptById(db, rowId(objectId) ?? NaN)?.user_id !== userId) throw new BadRequest(NO_SUCH_PAPER);
   const origin = originOf(r);
   checkOrigin(ctx, userId, objectType === COURSE_OBJECT ? COURSE_ORIGINS : EXAM_ORIGINS, origin);
   const traceId = openTrace(db, {
