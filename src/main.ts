@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import './styles/tokens.css';
+import './styles/layout.css';
 import App from './app/App.vue';
 import { createAppRouter } from './app/router';
 import { endSession, setExpiryHandler } from './session/endSession';
