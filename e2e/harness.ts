@@ -189,6 +189,21 @@ export async function settledSnap(page: Page, name: string): Promise<void> {
   await snap(page, name);
 }
 
+/** A learning-time trace as the players send it: an open (type 0) or an update (type 1). */
+export interface TraceBody { traceType?: number; traceId?: string; duration?: number; objectId?: string; fromObjectType?: unknown }
+
+/** Every trace the page sends from now on, and its opens and updates. */
+export function watchTraces(page: Page): { traces: TraceBody[]; opens: () => TraceBody[]; updates: () => TraceBody[] } {
+  const traces: TraceBody[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/timing/trace')) traces.push(request.postDataJSON() as TraceBody);
+  });
+  return { traces, opens: () => traces.filter((t) => t.traceType === 0), updates: () => traces.filter((t) => t.traceType === 1) };
+}
+
+/** The tiles of the learner's watermark over a player. */
+export const watermarkTiles = (page: Page): Promise<number> => page.locator('.user-watermark__tile').count();
+
 /** One demo server and one browser for a test file, started before its tests and stopped after them. */
 export function demoSuite(ready: (demo: Demo, browser: Browser) => void, env: Record<string, string> = {},
   options: { cameraShows?: string } = {}): void {
