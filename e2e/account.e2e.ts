@@ -1,38 +1,27 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { demoSuite, DEMO_SIGN_IN, phone, signIn, snap, toast, type Demo } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { backArrow, demoSuite, dialog, dialogButton, drawnPicture, CAPTCHA, learner, phone, signIn, snap, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; });
 
-async function openProfile(page: Page): Promise<void> {
-  await page.goto(`${demo.url}/profile`);
-  await page.getByText('PIN勋章墙', { exact: true }).waitFor();
-}
-
-/** A 2400 x 1800 PNG drawn by the browser, larger than the upload bounds in both directions. */
-async function bigPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 2400;
-    canvas.height = 1800;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#1d4f91';
-    ctx.fillRect(0, 0, 2400, 1800);
-    ctx.fillStyle = '#fff';
-    ctx.font = '160px sans-serif';
-    ctx.fillText('签到失败', 600, 900);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
-}
-
-test('the profile greets the learner with the medal wall, and a portal switch re-themes the home header', async () => {
+/** A phone signed in as the demo learner, on the profile. */
+async function onProfile(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await phone(browser);
   await signIn(page, demo);
-  await openProfile(page);
+  await page.goto(`${demo.url}/profile`);
+  await page.getByText('PIN勋章墙', { exact: true }).waitFor();
+  return { context, page };
+}
+
+/** A picture the page drew, as PNG bytes. */
+const png = (dataUrl: string): Buffer => Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+
+
+test('the profile greets the learner with the medal wall, and a portal switch re-themes the home header', async () => {
+  const { context, page } = await onProfile();
   await page.getByText('学员 演示学员，您好', { exact: true }).waitFor();
   assert.ok(await page.locator('.pin-medal img').count() >= 3);
   await page.getByText('当前版本', { exact: true }).waitFor();
@@ -52,12 +41,13 @@ test('the profile greets the learner with the medal wall, and a portal switch re
   await snap(page, 'profile');
 
   // A check on tap tells the version as the phone reports it: number, then the code in brackets.
-  await page.getByText('当前版本', { exact: true }).click();
+  const versionRow = page.getByRole('button', { name: /当前版本/ });
+  await versionRow.click();
   await toast(page, '已经是最新版本了').waitFor();
-  const version = await page.locator('.van-cell', { hasText: '当前版本' }).locator('.van-cell__value').textContent();
+  const version = (await versionRow.textContent())?.replace(/^当前版本/, '');
   assert.match(version ?? '', /^\d+\.\d+\.\d+\(\d+\)$/);
 
-  await page.getByText('切换门户', { exact: true }).click();
+  await page.getByRole('button', { name: '切换门户' }).click();
   await page.getByRole('button', { name: '佩尔托' }).click();
   await page.waitForURL(`${demo.url}/`);
   const header = page.locator('.home__header');
@@ -69,18 +59,17 @@ test('the profile greets the learner with the medal wall, and a portal switch re
 });
 
 test('a fault report with a picture is filed, shown with its shrunk picture, and answered', async () => {
-  const { context, page } = await phone(browser);
-  await signIn(page, demo);
-  await openProfile(page);
-  await page.getByText('故障反馈', { exact: true }).click();
+  const { context, page } = await onProfile();
+  await page.getByRole('button', { name: '故障反馈' }).click();
   await page.waitForURL(/\/feedback-list$/);
   await page.getByText('视频加载失败', { exact: false }).first().waitFor();
 
   await page.getByText('报告故障', { exact: true }).click();
-  const sheet = page.locator('.sheet-form');
-  await sheet.locator('input[type="tel"]').fill('13800000001');
-  await sheet.locator('textarea').fill('扫码签到时提示定位失败，已打开定位权限。');
-  await sheet.locator('input[type="file"]').setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: await bigPicture(page) });
+  const sheet = dialog(page, '报告故障');
+  await sheet.getByPlaceholder('联系电话').fill('13800000001');
+  await sheet.getByPlaceholder('请填写描述').fill('扫码签到时提示定位失败，已打开定位权限。');
+  // Larger than the upload bounds in both directions.
+  await sheet.getByLabel('文件上传', { exact: true }).setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: await drawnPicture(page, '签到失败', '#1d4f91', 2400, 1800) });
   await sheet.locator('.van-uploader__preview').waitFor();
   await page.waitForFunction(() => !document.querySelector('.sheet-form .van-uploader__mask'));
   await snap(page, 'sheet-form');
@@ -103,40 +92,37 @@ test('a fault report with a picture is filed, shown with its shrunk picture, and
   await page.getByText('暂无回复', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: '添加回复' }).click();
-  const replySheet = page.locator('.sheet-form');
+  const replySheet = dialog(page, '新增回复');
   await replySheet.getByRole('button', { name: '回复', exact: true }).click();
   await toast(page, '请填写回复内容').waitFor();
-  await replySheet.locator('textarea').fill('重启手机后仍然不行。');
+  await replySheet.getByPlaceholder('请填写回复').fill('重启手机后仍然不行。');
   await replySheet.getByRole('button', { name: '回复', exact: true }).click();
   await toast(page, '回复成功').waitFor();
   await page.locator('.feedback-detail__msg', { hasText: '重启手机后仍然不行。' }).getByText('演示学员', { exact: true }).waitFor();
   await snap(page, 'feedback-detail');
 
-  await page.locator('.van-nav-bar__left').click();
+  await backArrow(page).click();
   await page.waitForURL(/\/feedback-list$/);
   await context.close();
 });
 
 test('the help page opens in its frame', async () => {
-  const { context, page } = await phone(browser);
-  await signIn(page, demo);
-  await openProfile(page);
-  await page.getByText('学习帮助', { exact: true }).click();
+  const { context, page } = await onProfile();
+  await page.getByRole('button', { name: '学习帮助' }).click();
   await page.waitForURL(/\/help$/);
   await page.frameLocator('iframe[title="学习帮助"]').getByRole('heading', { name: '登录与密码' }).waitFor();
   await context.close();
 });
 
 test('signing out asks first, then lands on the login screen and guards the profile', async () => {
-  const { context, page } = await phone(browser);
-  await signIn(page, demo);
-  await openProfile(page);
-  await page.getByText('退出登录', { exact: true }).click();
-  await page.getByText('请确认是否要退出？', { exact: true }).waitFor();
-  await page.getByRole('button', { name: '取消' }).click();
+  const { context, page } = await onProfile();
+  const asking = '请确认是否要退出？';
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await dialog(page).getByText(asking, { exact: true }).waitFor();
+  await dialogButton(page, '取消', asking).click();
   assert.match(page.url(), /\/profile$/);
-  await page.getByText('退出登录', { exact: true }).click();
-  const confirm = page.getByRole('button', { name: '确认' });
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const confirm = dialogButton(page, '确认', asking);
   // The confirm button wears the blue of the colour tokens.
   assert.equal(await confirm.evaluate((el) => getComputedStyle(el).color), 'rgb(0, 83, 137)');
   await confirm.click();
@@ -151,7 +137,7 @@ test('signing out asks first, then lands on the login screen and guards the prof
 test('changing the password signs out; the new password signs in, the old one no longer does', async () => {
   const { context, page } = await phone(browser);
   // A colleague whom no other journey here signs in: theirs is the password that changes.
-  const colleague = { userName: 'E10004', password: DEMO_SIGN_IN.password };
+  const colleague = learner('E10004');
   await signIn(page, demo, colleague);
   await page.goto(`${demo.url}/change-password`);
   await page.getByPlaceholder('旧密码').fill(colleague.password);
@@ -167,7 +153,7 @@ test('changing the password signs out; the new password signs in, the old one no
 
   await page.getByPlaceholder('请输入工号或手机号码').fill(colleague.userName);
   await page.getByPlaceholder('请输入登录密码').fill(colleague.password);
-  await page.getByPlaceholder('请输入验证码').fill('2468');
+  await page.getByPlaceholder('请输入验证码').fill(CAPTCHA);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '用户名或密码错误').waitFor();
 
@@ -177,7 +163,7 @@ test('changing the password signs out; the new password signs in, the old one no
 
 test('a picture sent over a slow phone network shows its upload progress moving', async () => {
   const { context, page } = await phone(browser);
-  await signIn(page, demo, { userName: 'E10002', password: DEMO_SIGN_IN.password });
+  await signIn(page, demo, learner('E10002'));
   await page.goto(`${demo.url}/feedback-list`);
   await page.getByText('报告故障', { exact: true }).click();
   // Noise does not compress: the stored picture stays large enough for the progress to be seen.
@@ -193,7 +179,7 @@ test('a picture sent over a slow phone network shows its upload progress moving'
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
-  await page.locator('.sheet-form input[type="file"]').setInputFiles({ name: 'noise.png', mimeType: 'image/png', buffer: Buffer.from(noisy.split(',')[1] ?? '', 'base64') });
+  await dialog(page, '报告故障').getByLabel('文件上传', { exact: true }).setInputFiles({ name: 'noise.png', mimeType: 'image/png', buffer: png(noisy) });
   const seen = new Set<string>();
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {

@@ -20,7 +20,7 @@ test('the catalogue filters by category, searches, and the first back step refre
   await signIn(page, demo);
   await openCatalogue(page);
 
-  await page.locator('.van-dropdown-menu__item', { hasText: '课程分类' }).click();
+  await page.getByRole('button', { name: '课程分类', exact: true }).click();
   await page.getByRole('button', { name: '展开门店运营' }).click();
   await page.getByRole('button', { name: '陈列与橱窗', exact: true }).waitFor();
   await page.getByRole('button', { name: '产品知识', exact: true }).click();
@@ -51,7 +51,7 @@ test('the detail takes a comment once and a rating that becomes the average', as
   const { context, page } = await phone(browser);
   await signIn(page, demo);
   await openCatalogue(page);
-  await page.locator('.course-row', { hasText: '门店开店流程' }).click();
+  await page.getByRole('button', { name: '门店开店流程' }).click();
   await page.waitForURL(/\/course-detail\?id=1&jf=courseList$/);
   await page.getByText('课程类型:视频', { exact: true }).waitFor();
   // The description's markup is shown as markup, cleaned.
@@ -70,7 +70,7 @@ test('the detail takes a comment once and a rating that becomes the average', as
   await page.getByRole('button', { name: '评论', exact: true }).click();
   await page.locator('.comment__text').first().filter({ hasText: '这门课很实用' }).waitFor();
   assert.equal(await page.locator('.comment__text', { hasText: '这门课很实用' }).count(), 1);
-  await page.locator('.van-popup').waitFor({ state: 'hidden' });
+  await page.getByRole('dialog', { name: '请填写评论内容' }).waitFor({ state: 'hidden' });
 
   await page.getByRole('tab', { name: '课程信息' }).click();
   await page.getByText('0人参与评分', { exact: true }).waitFor();
@@ -78,7 +78,7 @@ test('the detail takes a comment once and a rating that becomes the average', as
   const panel = page.getByRole('dialog', { name: '我的评分' });
   await panel.getByText('我的评分: 5', { exact: true }).waitFor();
   // The left half of the fourth star is three and a half.
-  await panel.locator('.van-rate__item').nth(3).click({ position: { x: 2, y: 8 } });
+  await panel.getByRole('radio', { name: '4星' }).click({ position: { x: 2, y: 8 } });
   await panel.getByText('我的评分: 3.5', { exact: true }).waitFor();
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/com/rating/rating'));
   await panel.getByRole('button', { name: '评 分' }).click();
@@ -96,7 +96,7 @@ test('a course the server does not know shows empty fields, not zeros', async ()
   await page.goto(`${demo.url}/course-detail?id=999999&jf=courseList`);
   assert.equal((await (await answered).json()).success, false);
   await page.getByText('学习进度', { exact: true }).waitFor();
-  const info = await page.locator('.van-tabs__content').textContent();
+  const info = await page.getByRole('tabpanel', { name: '课程信息' }).textContent();
   for (const field of ['已学', '时长', '人参与评分', '课程编号']) assert.ok(!info?.includes(field), `${field} shows without a course`);
   await page.getByRole('button', { name: '开始学习' }).click();
   await toast(page, '检测课程类型失败，请联系管理员').waitFor();

@@ -1,25 +1,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { demoSuite, phone, signIn, snap, type Demo } from './harness';
+import type { Browser } from 'playwright-core';
+import { backArrow, demoSuite, phone, signIn, signInHome, snap, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; });
 
-/** Signs in and closes the reminder sheet that a run's first home screen opens. */
-async function atHome(page: Page): Promise<void> {
-  await signIn(page, demo);
-  const sheet = page.locator('.van-action-sheet', { hasText: '任务提示' });
-  await sheet.getByText('有任务需要完成', { exact: true }).waitFor();
-  await sheet.locator('.van-action-sheet__close').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
-
 test('searching courses from the home header finds them with their length in minutes and opens one', async () => {
   const { context, page } = await phone(browser);
-  await atHome(page);
-  await page.locator('.home__search-bar input').click();
+  await signInHome(page, demo);
+  await page.getByPlaceholder('请输入搜索关键词').click();
   await page.waitForURL(/\/index-search$/);
   // Nothing is listed before the first search.
   await page.getByText('没有更多课程了', { exact: true }).waitFor();
@@ -38,7 +29,7 @@ test('searching courses from the home header finds them with their length in min
 
 test('messages open from the envelope, unread first, and filter by kind and read state', async () => {
   const { context, page } = await phone(browser);
-  await atHome(page);
+  await signInHome(page, demo);
   await page.getByRole('button', { name: '消息' }).click();
   await page.waitForURL(/\/message-list$/);
   const rows = page.locator('.message-row');
@@ -46,20 +37,20 @@ test('messages open from the envelope, unread first, and filter by kind and read
   await page.getByText('没有更多消息了', { exact: true }).waitFor();
   assert.equal(await rows.count(), 10);
 
-  await page.locator('.van-dropdown-menu__item', { hasText: '消息类型' }).click();
-  await page.locator('.van-dropdown-item .van-cell', { hasText: '考试通知' }).click();
+  await page.getByRole('button', { name: '消息类型' }).click();
+  await page.getByRole('menu', { name: '消息类型' }).getByRole('menuitem', { name: '考试通知' }).click();
   // Each kind has one unread and one read message.
   await page.waitForFunction(() => document.querySelectorAll('.message-row').length === 1);
   await rows.getByText('考试「季度产品知识测评 1」已发布,请按时参加。', { exact: true }).waitFor();
 
-  await page.locator('.van-dropdown-item').waitFor({ state: 'hidden' });
+  await page.getByRole('menu', { name: '消息类型' }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: '查看已读' }).click();
   await rows.getByText('考试「季度产品知识测评 2」已发布,请按时参加。', { exact: true }).waitFor();
   assert.equal(await rows.count(), 1);
   assert.match(await rows.first().innerText(), /发布时间:2024-05-\d\d \d\d:\d\d:00/);
   await snap(page, 'message-list');
 
-  await page.getByText('返回', { exact: true }).click();
+  await backArrow(page).click();
   await page.waitForURL(`${demo.url}/`);
   await context.close();
 });
@@ -87,7 +78,7 @@ test('a knowledge-base document opens in the web-page screen through the preview
   await preview.frameLocator('iframe').getByRole('heading', { name: '顾客投诉处理流程' }).waitFor();
   await snap(page, 'kbs-document');
 
-  await page.getByText('返回', { exact: true }).click();
+  await backArrow(page).click();
   await page.waitForURL(/\/kbs-list$/);
   await context.close();
 });

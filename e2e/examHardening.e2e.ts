@@ -3,39 +3,20 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_SIGN_IN, demoSuite, phone, signIn, snap, toast, type Demo } from './harness';
+import { demoSuite, learner, phone, signIn, snap, toast, type Demo } from './harness';
+import { attempts, chosen, clock, head, handIn, option, press, sheet, sheetCell, startExam } from './examSteps';
 
 let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; });
 
-const learner = (userName: string) => ({ ...DEMO_SIGN_IN, userName });
-const head = (page: Page) => page.locator('.question__head');
-const option = (page: Page, text: string) => page.locator('.question .van-radio, .question .van-checkbox').filter({ hasText: text });
-const chosen = (page: Page, text: string) => option(page, text).locator('.van-radio__icon--checked');
-const press = (page: Page, name: '上一题' | '下一题' | '答题卡') => page.getByRole('button', { name }).click();
-const sheetCell = (page: Page, n: number) => page.locator('.sheet__cell').nth(n - 1);
 const clockSeconds = async (page: Page) => {
-  const [h, m, s] = ((await page.locator('.enter-exam__clock').textContent()) ?? '').split(':').map(Number);
+  const [h, m, s] = ((await clock(page).textContent()) ?? '').split(':').map(Number);
   return (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** "开始考试" on the detail, through the rules when the attempt is new. */
-async function startExam(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '开始考试' }).click();
-  const rules = page.locator('.van-dialog__confirm');
-  await Promise.race([rules.waitFor(), head(page).waitFor()]);
-  if (await rules.isVisible()) await rules.click();
-  await page.waitForURL(/\/enter-exam\?/);
-  await head(page).waitFor();
-}
-
-/** "交卷" and the dialog's confirm. */
-async function handIn(page: Page): Promise<void> {
-  await page.getByText('交卷', { exact: true }).click();
-  await page.locator('.van-dialog__confirm').click();
-}
+/** The toast telling of a failure, whatever it says. */
+const failToast = (page: Page) => page.getByRole('dialog').and(page.locator('.van-toast--fail'));
 
 test('answers given just before a reload are kept, emoji and all', async () => {
   const { context, page } = await phone(browser);
@@ -65,7 +46,7 @@ test('answers given just before a reload are kept, emoji and all', async () => {
   assert.ok(await chosen(page, '40℃以下').isVisible());
   await press(page, '答题卡');
   await sheetCell(page, 3).waitFor();
-  assert.deepEqual((await page.locator('.sheet__state').allTextContents()).slice(0, 4), ['已作答', '未作答', '已作答', '已作答']);
+  assert.deepEqual((await sheet(page).locator('.sheet__state').allTextContents()).slice(0, 4), ['已作答', '未作答', '已作答', '已作答']);
   await sheetCell(page, 3).click();
   await head(page).filter({ hasText: '第3题' }).waitFor();
   assert.ok(await chosen(page, '错误').isVisible());
@@ -100,8 +81,8 @@ test('a slow save is not overtaken: the last answer chosen is the one scored, an
   await toast(page, '交卷成功').waitFor({ timeout: 15_000 });
   await page.waitForURL(/\/exam-detail\?id=1&from=1$/);
   // Only the first question counts, with the answer chosen last: 20 points.
-  await page.locator('.attempt').first().waitFor();
-  assert.match((await page.locator('.attempt').first().textContent()) ?? '', /第1场.*得分:20分/);
+  await attempts(page).first().waitFor();
+  assert.match((await attempts(page).first().textContent()) ?? '', /第1场.*得分:20分/);
   const [first, second] = wire.filter((w) => w.startsWith('sent ')).map((w) => w.slice(5));
   assert.notEqual(first, second);
   assert.deepEqual(wire, [`sent ${first}`, `kept ${first}`, `sent ${second}`, `kept ${second}`, 'hand-in']);
@@ -140,13 +121,13 @@ test('after the hand-in no back step leads into the exam again', async () => {
   const starts: string[] = [];
   page.on('request', (request) => { if (request.url().includes('/api/exam/startexam')) starts.push(request.url()); });
   await page.goto(`${demo.url}/exam-list`);
-  await page.locator('.plan-item', { hasText: '月度服务知识考试' }).first().click();
+  await page.getByRole('button', { name: '月度服务知识考试' }).first().click();
   await page.waitForURL(/\/exam-detail\?id=1&/);
   await startExam(page);
   await handIn(page);
   await toast(page, '交卷成功').waitFor();
   await page.waitForURL(/\/exam-detail\?id=1&/);
-  await page.locator('.attempt').first().waitFor();
+  await attempts(page).first().waitFor();
   assert.equal(starts.length, 1);
 
   // The detail's own first back step keeps it; the next one is the exam list.
@@ -176,16 +157,16 @@ test('a hand-in whose reply was lost ends as handed in on the retry', async () =
   await startExam(page);
   await option(page, '40℃以下').click();
   await handIn(page);
-  await page.locator('.van-toast--fail').waitFor({ timeout: 10_000 });
+  await failToast(page).waitFor({ timeout: 10_000 });
   assert.match(page.url(), /\/enter-exam\?/);
   await snap(page, 'exam-hand-in-lost');
 
-  await page.locator('.van-toast').waitFor({ state: 'hidden' });
+  await failToast(page).waitFor({ state: 'hidden' });
   await handIn(page);
   await toast(page, '交卷成功').waitFor({ timeout: 10_000 });
   await page.waitForURL(/\/exam-detail\?id=8&from=1$/);
-  await page.locator('.attempt').first().waitFor();
-  assert.equal(await page.locator('.attempt').count(), 1);
+  await attempts(page).first().waitFor();
+  assert.equal(await attempts(page).count(), 1);
   assert.equal(handIns, 2);
   await context.close();
 });

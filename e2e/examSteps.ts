@@ -16,8 +16,17 @@ export const chosen = (page: Page, text: string): Locator => option(page, text).
 
 export const press = (page: Page, name: '上一题' | '下一题' | '答题卡'): Promise<void> => page.getByRole('button', { name }).click();
 
+/** The answer sheet, a bottom popup named by its title. */
+export const sheet = (page: Page): Locator => page.getByRole('dialog', { name: '答题卡' });
+
 /** Question `n`'s cell on the answer sheet. */
 export const sheetCell = (page: Page, n: number): Locator => page.locator('.sheet__cell').nth(n - 1);
+
+/** The time left, as the exam screen shows it ("00:29:58"). */
+export const clock = (page: Page): Locator => page.getByRole('timer', { name: '剩余时间' });
+
+/** The detail's past attempts, newest last, each opening its review. */
+export const attempts = (page: Page): Locator => page.getByRole('region', { name: '答题记录' }).getByRole('button');
 
 /** "开始考试" on the detail, through the rules when the attempt is new. */
 export async function startExam(page: Page): Promise<void> {

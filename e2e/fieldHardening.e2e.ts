@@ -3,14 +3,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import QRCode from 'qrcode';
-import type { Browser, Page, Route } from 'playwright-core';
-import { demoSuite, phone, signIn, snap, toast, type Demo } from './harness';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
+import { confirmDialog, demoSuite, dialog, MANAGER_SIGN_IN, phone, signIn, snap, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; });
 
-const MANAGER = { userName: 'M20001', password: 'Manage@2024' };
 const UPLOAD = '**/api/file/upload';
 
 const picture = async (name: string) => ({ name, mimeType: 'image/png', buffer: await QRCode.toBuffer(name, { width: 500 }) });
@@ -39,13 +38,12 @@ function uploadedIds(page: Page): Map<string, string> {
 }
 
 const cover = (page: Page) => page.locator('.full-loading');
-
-async function confirm(page: Page, message: string): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ hasText: message });
-  await dialog.waitFor();
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
-}
+/** The uploader's thumbnails (the kit gives them no role). */
+const thumbnails = (within: Page | Locator) => within.locator('.van-uploader__preview');
+/** A row of the manager's list by a text it shows. */
+const mgrRow = (page: Page, text: string) => page.getByRole('button', { name: text });
+/** The store audit's visits, each a row named after the audit and its number. */
+const visits = (page: Page) => page.getByRole('button', { name: /第\d+任务/ });
 
 test('files picked together: the assignment waits for the last upload, a failed one stops the submit, the answer keeps the picking order', async () => {
   const { context, page } = await phone(browser);
@@ -55,7 +53,7 @@ test('files picked together: the assignment waits for the last upload, a failed 
   page.on('request', (request) => { if (request.url().endsWith('/api/assignment/answer')) answers.push(request.postDataJSON()); });
   await page.goto(`${demo.url}/assignment?id=1&name=${encodeURIComponent('服务案例分享作业')}&from=0&fromObjectId=9`);
   await page.getByText('服务案例分享作业', { exact: true }).waitFor();
-  const input = page.locator('.upload-file input[type="file"]');
+  const input = page.getByLabel('文件上传', { exact: true });
 
   // The first file is refused late, after the second went up.
   await slowUpload(page, 'first.png', 1500, '上传失败了');
@@ -69,22 +67,23 @@ test('files picked together: the assignment waits for the last upload, a failed 
   await snap(page, 'hardening-assignment-uploading');
   await toast(page, '上传失败了').waitFor();
   await cover(page).waitFor({ state: 'hidden' });
-  assert.equal(await page.locator('.van-uploader__mask-message').innerText(), '上传失败');
+  assert.deepEqual(await thumbnails(page).allInnerTexts(), ['上传失败', '']);
   await page.getByRole('button', { name: '保存' }).click();
   await toast(page, '图片上传失败,请稍后提交').waitFor();
   await snap(page, 'hardening-assignment-failed');
 
   // Both go, then a pick that goes up whole in reverse order of replies is sent in the order picked.
-  for (let left = 2; left > 0; left -= 1) await page.locator('.van-uploader__preview-delete').first().click();
+  for (let left = 2; left > 0; left -= 1) await page.getByRole('button', { name: '删除' }).first().click();
   await page.unrouteAll({ behavior: 'wait' });
   await slowUpload(page, 'one.png', 1500);
   await input.setInputFiles([await picture('one.png'), await picture('two.png')]);
-  await page.waitForFunction(() => document.querySelectorAll('.van-uploader__preview').length === 2);
+  await thumbnails(page).nth(1).waitFor();
+  assert.equal(await thumbnails(page).count(), 2);
   await cover(page).waitFor({ state: 'hidden' });
   assert.deepEqual([...ids.keys()].filter((n) => n !== 'second.png'), ['two.png', 'one.png']);
   assert.equal(answers.length, 0);
   await page.getByRole('button', { name: '保存' }).click();
-  await confirm(page, '是否确认要提交作业？');
+  await confirmDialog(page, '是否确认要提交作业？');
   await page.waitForURL(`${demo.url}/`);
   assert.deepEqual(answers, [{ fromObjectId: '9', fromObjectType: '0', assignmentId: '1', content: '', resourceId: [ids.get('one.png'), ids.get('two.png')] }]);
   await context.close();
@@ -94,7 +93,7 @@ interface GradeRow { type: number; handinName?: string; handinId?: number; stude
 
 test('the manager grades the hand-in shown, with every file of it, though an earlier tap answers late', async () => {
   const { context, page } = await phone(browser);
-  await signIn(page, demo, MANAGER);
+  await signIn(page, demo, MANAGER_SIGN_IN);
   const listed = page.waitForResponse((r) => r.url().includes('/api/teaching/getDeptTeaching'));
   await page.goto(`${demo.url}/teaching-mgr`);
   const rows = ((await (await listed).json()) as { data: GradeRow[] }).data.filter((r) => r.type === 2);
@@ -108,10 +107,10 @@ test('the manager grades the hand-in shown, with every file of it, though an ear
     await route.fallback();
   });
   const lateAnswer = page.waitForResponse((r) => r.url().includes(`getAnswerInfo?handinId=${review.handinId}`));
-  await page.locator('.mgr-row', { hasText: '导购第一周:顾客需求探询练习' }).click();
-  await page.locator('.mgr-row', { hasText: '导购第二周:连带销售示范' }).click();
-  const sheet = page.locator('.van-action-sheet');
-  const files = sheet.locator('.grade__files .van-uploader__preview');
+  await mgrRow(page, '导购第一周:顾客需求探询练习').click();
+  await mgrRow(page, '导购第二周:连带销售示范').click();
+  const sheet = dialog(page, '学员答案：');
+  const files = thumbnails(sheet.locator('.grade__files'));
   await files.nth(2).waitFor();
   await lateAnswer;
   // Two frames: the late reply has been handled and drawn, had it been taken.
@@ -122,28 +121,29 @@ test('the manager grades the hand-in shown, with every file of it, though an ear
   await snap(page, 'hardening-grading-files');
 
   // The photo opens full screen; the video its player.
-  await files.nth(0).locator('.van-uploader__preview-image').click();
-  const preview = page.locator('.van-image-preview');
+  await files.nth(0).click();
+  // The full-screen viewer, counting its pictures ("1 / 2").
+  const preview = page.getByRole('dialog').filter({ hasText: /^\s*\d+ \/ \d+\s*$/ });
   await preview.waitFor();
   await snap(page, 'hardening-grading-photo');
-  await preview.locator('.van-image-preview__image').first().tap();
+  await preview.getByRole('img').first().tap();
   await preview.waitFor({ state: 'hidden' });
-  await files.nth(2).locator('.van-uploader__file').click();
+  await files.nth(2).click();
   await page.waitForURL(/\/any-video-player\?name=/);
   await page.locator('video').first().waitFor({ state: 'attached' });
   await page.goBack();
   await page.waitForURL(`${demo.url}/teaching-mgr`);
 
   const graded = page.waitForRequest((r) => r.url().endsWith('/api/teaching/grading'));
-  await page.locator('.mgr-row', { hasText: '导购第二周:连带销售示范' }).click();
+  await mgrRow(page, '导购第二周:连带销售示范').click();
   await files.nth(2).waitFor();
   await sheet.getByRole('radio', { name: '通过' }).click();
   await sheet.getByRole('button', { name: '批改', exact: true }).click();
-  await confirm(page, '是否确认是否提交批改内容？');
+  await confirmDialog(page, '是否确认是否提交批改内容？');
   assert.deepEqual((await graded).postDataJSON(), { handinId: correction.handinId, passing: 1, passingRemark: '', studentItemId: correction.studentItemId });
   await toast(page, '批改成功').waitFor();
-  await page.locator('.mgr-row', { hasText: '导购第二周:连带销售示范' }).waitFor({ state: 'detached' });
-  await page.locator('.mgr-row', { hasText: '导购第一周:顾客需求探询练习' }).waitFor();
+  await mgrRow(page, '导购第二周:连带销售示范').waitFor({ state: 'detached' });
+  await mgrRow(page, '导购第一周:顾客需求探询练习').waitFor();
   await context.close();
 });
 
@@ -153,16 +153,14 @@ test('a long store-audit task name wraps and "开始巡店" keeps its text; a re
   const name = '华东一区门店巡检·春季陈列与服务标准全面复查（含收银台、试衣间与仓库）';
   await page.route('**/api/storeaudit/createAudit', (route) => route.fulfill({ json: { success: false, code: '500', msg: '巡店任务已结束,不能再新建', data: null } }));
   await page.goto(`${demo.url}/store-audit?id=1&name=${encodeURIComponent(name)}`);
-  await page.locator('.store-audit__row').first().waitFor();
-  await page.locator('.full-loading').waitFor({ state: 'hidden' });
+  await visits(page).first().waitFor();
+  await cover(page).waitFor({ state: 'hidden' });
   const button = page.getByRole('button', { name: '开始巡店' });
-  const fits = await button.evaluate((b) => {
-    const text = b.querySelector('.van-button__text')!.getBoundingClientRect();
-    const box = b.getBoundingClientRect();
-    return text.left >= box.left && text.right <= box.right && text.top >= box.top && text.bottom <= box.bottom;
-  });
+  const box = (await button.boundingBox())!;
+  const text = (await button.getByText('开始巡店', { exact: true }).boundingBox())!;
+  const fits = text.x >= box.x && text.x + text.width <= box.x + box.width && text.y >= box.y && text.y + text.height <= box.y + box.height;
   assert.ok(fits, 'the button shows all of its text');
-  assert.ok((await page.locator('.store-audit__title').boundingBox())!.height > 30, 'the name wraps');
+  assert.ok((await page.getByRole('heading', { name }).boundingBox())!.height > 30, 'the name wraps');
   // So do the rows' names, beside a status on one line.
   const stateLines = await page.locator('.store-audit__state').first().evaluate((el) => {
     const range = document.createRange();

@@ -3,20 +3,23 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { demoSuite, PHONE, signIn, snap, toast, type Demo, networkNotice, tabItem } from './harness';
+import { demoSuite, dialog, dialogButton, litTab, networkNotice, phoneAtStore, signIn, signInHome, snap, tabItem, toast, type Demo } from './harness';
+import { handIn, head } from './examSteps';
 
 let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; }, {}, { cameraShows: '{"type":"signin","id":1}' });
 
-const AT_FLAGSHIP = { latitude: 31.2304, longitude: 121.459 };
-const litTab = (page: Page) => page.locator('.van-tabbar-item--active');
-const dialogMessage = (page: Page) => page.locator('.van-dialog__message:visible');
-const scannerWindow = (page: Page) => page.locator('[role="dialog"][aria-label="请扫描二维码"]');
+const scannerWindow = (page: Page) => page.getByRole('dialog', { name: '请扫描二维码', includeHidden: true });
+/** The exam's rules, shown before a new attempt. */
+const RULES = /1\.请提前退出QQ/;
+const NO_CAMERA = '扫描失败 未找到可用的摄像头';
+const noCamera = (page: Page) => dialog(page).getByText(NO_CAMERA, { exact: true });
+/** A button busy with its action shows only the kit's spinner: it has no text or state to find it by. */
+const spinningButtons = (page: Page) => page.locator('.van-button--loading');
 
 async function phoneAt(options: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, geolocation: AT_FLAGSHIP, permissions: ['geolocation', 'camera'], ...options });
-  const page = await context.newPage();
+  const { context, page } = await phoneAtStore(browser, ['camera'], options);
   // A native alert box would be the fault itself: none may open.
   page.on('dialog', (dialog) => { void dialog.dismiss(); assert.fail(`native dialog: ${dialog.message()}`); });
   return { context, page };
@@ -45,14 +48,6 @@ async function goInApp(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname + url.search === path);
 }
 
-/** The home screen with its reminder sheet closed. */
-async function home(page: Page): Promise<void> {
-  await signIn(page, demo);
-  const sheet = page.locator('.van-action-sheet', { hasText: '任务提示' });
-  await sheet.locator('.van-action-sheet__close').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
-
 async function examDetail(page: Page): Promise<void> {
   await page.goto(`${demo.url}/exam-list`);
   await page.locator('.plan-item', { hasText: '月度服务知识考试' }).first().click();
@@ -76,7 +71,7 @@ test('a tab whose screen failed to load stays unlit, and the next tap opens it f
   down = false;
   await tabItem(page, '学习中心').click();
   await page.waitForURL(`${demo.url}/study-center`);
-  await page.locator('.van-tabbar-item--active', { hasText: '学习中心' }).waitFor();
+  await litTab(page).and(tabItem(page, '学习中心')).waitFor();
   assert.ok(asked.some((request) => /\?retry=\d+$/.test(request.url())), asked.map((r) => r.url()).join(' '));
   await context.close();
 });
@@ -110,13 +105,13 @@ test('a dialog whose code failed to load leaves "开始考试" alive: the next t
 
   await start.click();
   await networkNotice(page).waitFor();
-  assert.equal(await dialogMessage(page).count(), 0);
+  assert.equal(await dialog(page).count(), 0);
   assert.equal(await start.isEnabled(), true);
-  assert.equal(await page.locator('.van-button--loading').count(), 0);
+  assert.equal(await spinningButtons(page).count(), 0);
 
   down = false;
   await start.click();
-  await dialogMessage(page).getByText(/1\.请提前退出QQ/).waitFor();
+  await dialog(page, RULES).waitFor();
   await context.close();
 });
 
@@ -144,27 +139,23 @@ test('a dialog closed by the system back step counts as cancelled: "开始考试
   await examDetail(page);
   const start = page.getByRole('button', { name: '开始考试' });
   await start.click();
-  await dialogMessage(page).getByText(/1\.请提前退出QQ/).waitFor();
+  await dialog(page, RULES).waitFor();
   await page.goBack();
-  await dialogMessage(page).waitFor({ state: 'detached' });
+  await dialog(page).waitFor({ state: 'detached' });
   assert.match(page.url(), /\/exam-detail\?/);
-  assert.equal(await page.locator('.van-button--loading').count(), 0);
+  assert.equal(await spinningButtons(page).count(), 0);
 
   await start.click();
-  await dialogMessage(page).getByText(/1\.请提前退出QQ/).waitFor();
-  await page.locator('.van-dialog__confirm:visible').click();
+  await dialogButton(page, '确认', RULES).click();
   await page.waitForURL(/\/enter-exam\?/);
-  await page.locator('.question__head').waitFor();
+  await head(page).waitFor();
 
-  const handIn = page.getByText('交卷', { exact: true });
-  await handIn.click();
-  await dialogMessage(page).waitFor();
+  await page.getByText('交卷', { exact: true }).click();
+  await dialog(page).waitFor();
   await page.goBack();
-  await dialogMessage(page).waitFor({ state: 'detached' });
+  await dialog(page).waitFor({ state: 'detached' });
   assert.match(page.url(), /\/enter-exam\?/);
-  await handIn.click();
-  await dialogMessage(page).waitFor();
-  await page.locator('.van-dialog__confirm:visible').click();
+  await handIn(page);
   await toast(page, '交卷成功').waitFor();
   await context.close();
 });
@@ -187,14 +178,14 @@ test('a double tap on the home scan icon opens one scanner and sends one check',
   });
   const checks: string[] = [];
   page.on('request', (request) => { if (request.url().includes('/api/attendance/check')) checks.push(request.url()); });
-  await home(page);
+  await signInHome(page, demo);
   await page.getByRole('button', { name: '扫码考勤' }).dblclick();
-  await dialogMessage(page).getByText('季度培训签到:签到成功').waitFor();
+  await dialog(page, '季度培训签到:签到成功').waitFor();
   await snap(page, 'hardening-one-scan');
   assert.equal(await page.evaluate(() => window.__cameras.length), 1);
   assert.equal(checks.length, 1);
-  await page.locator('.van-dialog__confirm:visible').click();
-  await dialogMessage(page).waitFor({ state: 'detached' });
+  await dialogButton(page, '确认', '季度培训签到:签到成功').click();
+  await dialog(page).waitFor({ state: 'detached' });
   assert.equal(checks.length, 1);
   await context.close();
 });
@@ -214,7 +205,7 @@ test('the scanner window closes with its screen, and its camera stops', async ()
       return stream;
     };
   });
-  await home(page);
+  await signInHome(page, demo);
   await goInApp(page, '/sign?id=1&from=4&fromObjectId=9');
   await page.getByText('没有更多考勤信息了').waitFor();
   await page.getByRole('button', { name: '考勤', exact: true }).click();
@@ -236,32 +227,32 @@ test('without a camera a scan says so in the app\'s own alert, and the attendanc
   await context.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = async () => { throw new DOMException('Requested device not found', 'NotFoundError'); };
   });
-  await home(page);
+  await signInHome(page, demo);
   await page.getByRole('button', { name: '扫码考勤' }).click();
-  await dialogMessage(page).getByText('扫描失败 未找到可用的摄像头', { exact: true }).waitFor();
-  assert.equal(await page.locator('.van-dialog__header:visible').textContent(), '提示');
+  await noCamera(page).waitFor();
+  assert.equal(await dialog(page, NO_CAMERA).getByText('提示', { exact: true }).isVisible(), true);
   await snap(page, 'hardening-no-camera-home');
-  await page.locator('.van-dialog__confirm:visible').click();
+  await dialogButton(page, '确认', NO_CAMERA).click();
 
   await goInApp(page, '/sign?id=1&from=4&fromObjectId=9');
   await page.getByText('没有更多考勤信息了').waitFor();
   await page.getByRole('button', { name: '考勤', exact: true }).click();
   await page.getByRole('button', { name: '扫码' }).click();
-  await dialogMessage(page).getByText('扫描失败 未找到可用的摄像头', { exact: true }).waitFor();
+  await noCamera(page).waitFor();
   await snap(page, 'hardening-no-camera-sign');
-  await page.locator('.van-dialog__confirm:visible', { hasText: '从相册选择' }).click();
+  await dialogButton(page, '从相册选择', NO_CAMERA).click();
   await page.getByText('请选择二维码').waitFor();
   await context.close();
 });
 
 test('with the position denied the scan goes on, and the failure shows in the app\'s alert in Chinese', async () => {
   const { context, page } = await phoneAt({ permissions: ['camera'] });
-  await home(page);
+  await signInHome(page, demo);
   await page.getByRole('button', { name: '扫码考勤' }).click();
-  await dialogMessage(page).getByText(/^code: 1\s+message: 未获得定位权限,请在设置中允许定位/).waitFor();
+  await dialog(page).getByText(/^code: 1\s+message: 未获得定位权限,请在设置中允许定位/).waitFor();
   await snap(page, 'hardening-position-denied');
-  await page.locator('.van-dialog__confirm:visible').click();
+  await dialogButton(page, '确认', '未获得定位权限').click();
   // The check went with the position the screen held; its verdict follows.
-  await dialogMessage(page).getByText(/签到|考勤/).waitFor();
+  await dialog(page).getByText(/签到|考勤/).waitFor();
   await context.close();
 });

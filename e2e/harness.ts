@@ -156,10 +156,53 @@ export async function confirmDialog(page: Page, message: string | RegExp, button
 /** The header's back arrow, by its label. */
 export const backArrow = (page: Page): Locator => page.getByText('返回', { exact: true });
 
+/** A PNG drawn by the browser: a ground of `colour` with `label` written across it in white. */
+export async function drawnPicture(page: Page, label: string, colour: string, width = 1600, height = 1200): Promise<Buffer> {
+  const dataUrl = await page.evaluate(([text, fill, w, h]) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = fill;
+    ctx.fillRect(0, 0, w, h);
+    ctx.fillStyle = '#fff';
+    ctx.font = '160px sans-serif';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(text, w / 2, h / 2);
+    return canvas.toDataURL('image/png');
+  }, [label, colour, width, height] as const);
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+}
+
 /** Saves a screenshot under test-results/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join('test-results', `${name}.png`) });
 }
+
+/** The loading cover over a screen, by what it says while it shows. */
+export const loadingCover = (page: Page): Locator => page.getByRole('status').filter({ hasText: '加载中' });
+
+/** A screenshot once the loading cover has gone. */
+export async function settledSnap(page: Page, name: string): Promise<void> {
+  await loadingCover(page).waitFor({ state: 'hidden' });
+  await snap(page, name);
+}
+
+/** A learning-time trace as the players send it: an open (type 0) or an update (type 1). */
+export interface TraceBody { traceType?: number; traceId?: string; duration?: number; objectId?: string; fromObjectType?: unknown }
+
+/** Every trace the page sends from now on, and its opens and updates. */
+export function watchTraces(page: Page): { traces: TraceBody[]; opens: () => TraceBody[]; updates: () => TraceBody[] } {
+  const traces: TraceBody[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/timing/trace')) traces.push(request.postDataJSON() as TraceBody);
+  });
+  return { traces, opens: () => traces.filter((t) => t.traceType === 0), updates: () => traces.filter((t) => t.traceType === 1) };
+}
+
+/** The tiles of the learner's watermark over a player. */
+export const watermarkTiles = (page: Page): Promise<number> => page.locator('.user-watermark__tile').count();
 
 /** One demo server and one browser for a test file, started before its tests and stopped after them. */
 export function demoSuite(ready: (demo: Demo, browser: Browser) => void, env: Record<string, string> = {},
@@ -194,3 +237,21 @@ export const tabBar = (page: Page): Locator => page.getByRole('tablist').filter(
 export const tabItem = (page: Page, label: string): Locator => tabBar(page).getByRole('tab', { name: label });
 /** The tab lit at the moment. */
 export const litTab = (page: Page): Locator => tabBar(page).getByRole('tab', { selected: true });
+/** A task-type filter button; its name begins with its icon's glyph, so it is found by its text. */
+export const taskType = (page: Page, label: string): Locator =>
+  page.getByRole('toolbar', { name: '任务类型' }).getByRole('button').filter({ hasText: label });
+
+/** The reminder sheet a run's first home screen opens over the task list. */
+export const reminderSheet = (page: Page): Locator => page.getByRole('dialog').filter({ hasText: '任务提示' });
+
+/** Signs in and closes the reminder sheet (its close cross has neither role nor name: the kit's class). */
+export async function signInHome(page: Page, demo: Demo, who: { userName: string; password: string } = DEMO_SIGN_IN): Promise<void> {
+  await signIn(page, demo, who);
+  const sheet = reminderSheet(page);
+  await sheet.getByText('有任务需要完成', { exact: true }).waitFor();
+  await sheet.locator('.van-action-sheet__close').click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+/** The login screen's captcha picture, inside the button that fetches a new one. */
+export const captchaPicture = (page: Page): Locator => page.getByRole('button', { name: '点击刷新' }).locator('img');

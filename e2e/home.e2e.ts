@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, phone, signIn, snap, toast, type Demo } from './harness';
+import { demoSuite, dialog, litTab, phone, reminderSheet, signIn, snap, tabItem, taskType, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -9,33 +9,36 @@ demoSuite((d, b) => { demo = d; browser = b; });
 
 const cards = (page: Page) => page.locator('.home__tasks .plan-item');
 
+const reminderShown = (page: Page) => reminderSheet(page).getByText('有任务需要完成', { exact: true }).waitFor();
+/** The sheet's cross has no name of its own. */
+const closeReminder = (page: Page) => reminderSheet(page).locator('.van-action-sheet__close').click();
+
 test('the home screen: reminder once, task filter, opening tasks', async () => {
   const { context, page } = await phone(browser);
   await signIn(page, demo);
 
   // First task list of the run: the reminder sheet and the version check.
-  const sheet = page.locator('.van-action-sheet', { hasText: '任务提示' });
-  await sheet.getByText('有任务需要完成', { exact: true }).waitFor();
+  await reminderShown(page);
   await toast(page, '已经是最新版本了').waitFor();
-  await page.locator('.van-nav-bar__title', { hasText: '哈尔维克中国' }).waitFor();
+  await page.getByText('哈尔维克中国', { exact: true }).waitFor();
   await snap(page, 'home-reminder');
-  await sheet.locator('.van-action-sheet__close').click();
-  await sheet.waitFor({ state: 'hidden' });
+  await closeReminder(page);
+  await reminderSheet(page).waitFor({ state: 'hidden' });
   await toast(page, '已经是最新版本了').waitFor({ state: 'hidden' });
   await snap(page, 'home');
   // The lit tab takes the brand red from the colour tokens.
-  assert.equal(await page.locator('.van-tabbar-item--active').evaluate((el) => getComputedStyle(el).color), 'rgb(200, 3, 13)');
+  assert.equal(await litTab(page).evaluate((el) => getComputedStyle(el).color), 'rgb(200, 3, 13)');
 
   // After loading only course tasks show; "全部" shows every task, a type button its own.
   await cards(page).first().waitFor();
   const courseCount = await cards(page).count();
   assert.equal(courseCount, 4);
-  await page.locator('.home__filter', { hasText: '全部' }).click();
+  await taskType(page, '全部').click();
   assert.equal(await cards(page).count(), 13);
-  await page.locator('.home__filter', { hasText: '考试' }).click();
+  await taskType(page, '考试').click();
   assert.deepEqual(await cards(page).locator('.plan-item__name').allTextContents(), ['月度服务知识考试']);
-  assert.equal(await page.locator('.home__filter', { hasText: '评估' }).count(), 0);
-  await page.locator('.home__filter', { hasText: '课程' }).click();
+  assert.equal(await taskType(page, '评估').count(), 0);
+  await taskType(page, '课程').click();
   await snap(page, 'home-tasks');
 
   // A task that has not begun is refused; an open course task lands on the course detail.
@@ -54,18 +57,17 @@ test('the home screen: reminder once, task filter, opening tasks', async () => {
 test('a later visit in the same run shows no reminder; the hostile notice stays inert', async () => {
   const { context, page } = await phone(browser);
   await signIn(page, demo);
-  const sheet = page.locator('.van-action-sheet', { hasText: '任务提示' });
-  await sheet.getByText('有任务需要完成', { exact: true }).waitFor();
-  await sheet.locator('.van-action-sheet__close').click();
+  await reminderShown(page);
+  await closeReminder(page);
 
   // Leave the home screen and come back by its tab: the screen is rebuilt without the reminder.
-  await page.locator('nav.bottom-bar').getByText('选课中心', { exact: true }).click();
+  await tabItem(page, '选课中心').click();
   await page.waitForURL(/\/course-list/);
-  await page.locator('nav.bottom-bar').getByText('首页', { exact: true }).click();
+  await tabItem(page, '首页').click();
   await page.waitForURL(`${demo.url}/`);
   await cards(page).first().waitFor();
   await page.waitForTimeout(800);
-  assert.equal(await page.locator('.van-action-sheet', { hasText: '任务提示' }).isVisible(), false);
+  assert.equal(await reminderSheet(page).isVisible(), false);
 
   // The notice carousel turns every 3 s; open the maintenance notice when it comes round.
   const notice = page.locator('.home__notice', { hasText: '系统维护通知' });
@@ -77,12 +79,12 @@ test('a later visit in the same run shows no reminder; the hostile notice stays 
     return Math.abs(a.top - b.top) < 2;
   }, undefined, { timeout: 15_000 });
   await notice.click();
-  const dialog = page.locator('.van-dialog');
-  await dialog.getByText('本周六').waitFor();
-  assert.equal(await dialog.locator('[onerror], script, a[href^="javascript"]').count(), 0);
+  const shown = dialog(page, '本周六');
+  await shown.waitFor();
+  assert.equal(await shown.locator('[onerror], script, a[href^="javascript"]').count(), 0);
   assert.equal(await page.evaluate(() => (window as { __hacked?: number }).__hacked), undefined);
   await snap(page, 'home-notice');
-  const close = dialog.getByRole('button', { name: '关闭' });
+  const close = shown.getByRole('button', { name: '关闭' });
   assert.equal(await close.evaluate((el) => getComputedStyle(el).color), 'rgb(200, 3, 13)');
   await close.click();
   await context.close();

@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page, Route } from 'playwright-core';
-import { demoSuite, phone, signIn, snap, toast, type Demo } from './harness';
+import { demoSuite, loadingCover, phone, signIn, snap, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -71,12 +71,12 @@ test('the catalogue refreshes from a pull low on the screen, over a first page t
   const failed = failNext(page, 'course/list', (route) => route.abort('connectionfailed'));
   await page.goto(`${demo.url}/course-list`);
   await failed;
-  await page.locator('.full-loading').waitFor({ state: 'hidden' });
+  await loadingCover(page).waitFor({ state: 'hidden' });
   assert.equal(await page.locator('.course-row').count(), 0);
 
   // Far below the search bar, just above the tab bar: the list's pull area reaches there.
   await pullDown(page, 560);
-  await page.locator('.course-row', { hasText: '门店开店流程' }).waitFor();
+  await page.getByText('门店开店流程', { exact: true }).waitFor();
   await spinnerEnded(page);
   await snap(page, 'course-list-pulled');
   await context.close();

@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, phone, signIn, snap, startDemo, type Demo, networkNotice, tabItem } from './harness';
+import { captchaPicture, demoSuite, phone, signIn, snap, startDemo, type Demo, networkNotice, tabItem } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -56,10 +56,10 @@ test('a server that stops answering shows the notice on the login screen', async
   const { context, page } = await phone(browser);
   try {
     await page.goto(`${own.url}/login`);
-    await page.locator('.login__captcha img').waitFor();
+    await captchaPicture(page).waitFor();
     await own.stop();
     // A new captcha is asked for; no server answers.
-    await page.locator('.login__captcha img').click();
+    await page.getByRole('button', { name: '点击刷新' }).click();
     await networkNotice(page).waitFor();
   } finally {
     await context.close();

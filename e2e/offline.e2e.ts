@@ -8,7 +8,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import { CAPTCHA, DEMO_SIGN_IN, demoSuite, phone, PHONE, signIn, snap, startDemo, toast, type Demo, networkNotice, tabItem } from './harness';
+import { CAPTCHA, captchaPicture, DEMO_SIGN_IN, demoSuite, phone, PHONE, signIn, snap, startDemo, toast, type Demo, networkNotice, tabItem } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -51,9 +51,10 @@ async function nothingKept(page: Page): Promise<void> {
 }
 
 async function versionText(page: Page): Promise<string> {
-  const value = page.locator('.van-cell').filter({ hasText: '当前版本' }).locator('.van-cell__value');
-  await page.waitForFunction((cell) => /\(\d+\)/.test(cell?.textContent ?? ''), await value.elementHandle());
-  return (await value.textContent())?.trim() ?? '';
+  // The row's name is its icon, its title and then its value.
+  const row = page.getByRole('button', { name: /当前版本/ });
+  await page.waitForFunction((cell) => /\(\d+\)/.test(cell?.textContent ?? ''), await row.elementHandle());
+  return (await row.textContent())?.replace(/^当前版本/, '').trim() ?? '';
 }
 
 test('with no network a reload draws each screen with its failure and the notice; back online the next tap works', async () => {
@@ -80,13 +81,13 @@ test('with no network a reload draws each screen with its failure and the notice
   await page.reload();
   await page.getByPlaceholder('请输入工号或手机号码').waitFor();
   // No captcha came: the button offers a new one.
-  await page.locator('.login__captcha-empty').getByText('点击刷新').waitFor();
+  await page.getByRole('button', { name: '点击刷新' }).getByText('点击刷新', { exact: true }).waitFor();
   await networkNotice(page).waitFor();
   await snap(page, 'offline-login');
 
   await context.setOffline(false);
-  await page.locator('.login__captcha').click();
-  await page.locator('.login__captcha img').waitFor();
+  await page.getByRole('button', { name: '点击刷新' }).click();
+  await captchaPicture(page).waitFor();
   await networkNotice(page).waitFor({ state: 'detached' });
   await page.getByPlaceholder('请输入工号或手机号码').fill(DEMO_SIGN_IN.userName);
   await page.getByPlaceholder('请输入登录密码').fill(DEMO_SIGN_IN.password);
@@ -150,7 +151,7 @@ test('cache clearing leaves no cache and no worker, and the session keeps nothin
   await workerInCharge(page);
   await page.goto(`${demo.url}/profile`);
   assert.ok((await kept(page)).urls.length > 0);
-  await page.locator('.van-cell').filter({ hasText: '缓存清理' }).click();
+  await page.getByRole('button', { name: '缓存清理' }).click();
   await toast(page, '清理成功.').waitFor();
   await nothingKept(page);
   // Screens still open, from the network, and nothing goes back into a cache.
@@ -169,7 +170,7 @@ test('where service workers are off the app runs as before, and says nothing of 
   await page.goto(`${demo.url}/course-list`);
   await page.locator('.course-card').first().waitFor();
   assert.ok(warnings.length <= 1, warnings.join('\n'));
-  assert.equal(await page.locator('.van-toast').filter({ hasText: /worker|注册/ }).count(), 0);
+  assert.equal(await page.getByRole('dialog', { includeHidden: true }).filter({ hasText: /worker|注册/ }).count(), 0);
   await context.close();
 });
 

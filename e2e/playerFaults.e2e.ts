@@ -4,13 +4,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, phone, signIn, type Demo } from './harness';
+import { backArrow, demoSuite, loadingCover, phone, signIn, watchTraces, watermarkTiles, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; });
-
-interface TraceBody { traceType?: number; traceId?: string }
 
 const PLAYERS = [
   { name: 'video', courseId: 1, typeLine: '课程类型:视频', path: '/videoplayer' },
@@ -22,16 +20,8 @@ type Player = (typeof PLAYERS)[number];
 const detailUrl = (p: Player) => new RegExp(`/course-detail\\?id=${p.courseId}&jf=courseList$`);
 const playerUrl = (p: Player) => new RegExp(`${p.path}\\?id=${p.courseId}$`);
 
-function watchTraces(page: Page): { opens: () => TraceBody[]; updates: () => TraceBody[] } {
-  const traces: TraceBody[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/timing/trace')) traces.push(request.postDataJSON() as TraceBody);
-  });
-  return { opens: () => traces.filter((t) => t.traceType === 0), updates: () => traces.filter((t) => t.traceType === 1) };
-}
-
 /** A phone signed in as the learner; with `clock`, the page's timers move only when the journey says so. */
-async function learner(clock: boolean) {
+async function learnerPhone(clock: boolean) {
   const { context, page } = await phone(browser);
   const seen = watchTraces(page);
   await signIn(page, demo);
@@ -45,12 +35,12 @@ async function openPlayer(page: Page, p: Player): Promise<void> {
   await page.getByText(p.typeLine, { exact: true }).waitFor();
   await page.getByRole('button', { name: '开始学习' }).click();
   await page.waitForURL(playerUrl(p));
-  await page.locator('.van-nav-bar__left').waitFor();
+  await backArrow(page).waitFor();
 }
 
 /** The loading cover of the document player is gone (it takes taps while it is shown). */
 async function coverGone(page: Page): Promise<void> {
-  await page.locator('.full-loading').waitFor({ state: 'hidden' });
+  await loadingCover(page).waitFor({ state: 'hidden' });
 }
 
 /** The signed-in user's token, for asking the server directly. */
@@ -108,23 +98,23 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 
 for (const reloaded of [false, true]) {
   test(`every player: one back leaves it${reloaded ? ' after a reload' : ''}, by the back arrow or the system back step`, async () => {
-    const { context, page } = await learner(false);
+    const { context, page } = await learnerPhone(false);
     for (const p of PLAYERS) {
       for (const way of ['back arrow', 'system back step'] as const) {
         await openPlayer(page, p);
         if (reloaded) {
           await page.reload();
-          await page.locator('.van-nav-bar__left').waitFor();
+          await backArrow(page).waitFor();
         }
         if (p.name === 'document') await coverGone(page);
-        if (way === 'back arrow') await page.locator('.van-nav-bar__left').click();
+        if (way === 'back arrow') await backArrow(page).click();
         else await page.goBack();
         await page.waitForURL(detailUrl(p));
         await page.getByText(p.typeLine, { exact: true }).waitFor();
         // And it stays there: no second entry of the player's address is left to land on.
         await page.waitForTimeout(300);
         assert.match(page.url(), detailUrl(p), `${p.name}, ${way}`);
-        assert.equal(await page.locator('.user-watermark__tile').count(), 0);
+        assert.equal(await watermarkTiles(page), 0);
       }
     }
     await context.close();
@@ -132,13 +122,13 @@ for (const reloaded of [false, true]) {
 }
 
 test('a double tap on a player\'s back arrow returns to the course detail, not past it', async () => {
-  const { context, page } = await learner(false);
+  const { context, page } = await learnerPhone(false);
   for (const p of PLAYERS) {
     await page.goto(`${demo.url}/course-list`);
     await page.locator('.course-row').first().waitFor();
     await openPlayer(page, p);
     if (p.name === 'document') await coverGone(page);
-    await page.locator('.van-nav-bar__left').dblclick();
+    await backArrow(page).dblclick();
     await page.waitForURL(detailUrl(p));
     await page.waitForTimeout(500);
     assert.match(page.url(), detailUrl(p), p.name);
@@ -147,12 +137,12 @@ test('a double tap on a player\'s back arrow returns to the course detail, not p
 });
 
 test('document player: a back tap the moment the loading cover goes is not swallowed', async () => {
-  const { context, page } = await learner(false);
+  const { context, page } = await learnerPhone(false);
   const doc = PLAYERS[1];
   await openPlayer(page, doc);
   // The cover goes at once, with no fade that could still catch the tap.
-  await page.locator('.full-loading').waitFor({ state: 'hidden' });
-  const arrow = await page.locator('.van-nav-bar__left').boundingBox();
+  await coverGone(page);
+  const arrow = await backArrow(page).boundingBox();
   assert.ok(arrow);
   // A plain tap at the arrow, as a finger does: no waiting for the cover to go first.
   await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
@@ -161,7 +151,7 @@ test('document player: a back tap the moment the loading cover goes is not swall
 });
 
 test('video: resumed in its last second, the end closes the trace and no new trace or renewal follows', async () => {
-  const { context, page, seen } = await learner(true);
+  const { context, page, seen } = await learnerPhone(true);
   await playVideo(page, false);
   // Pause near the end and resume: the resume arms an open, and the video ends before it fires.
   await page.evaluate(async () => {
@@ -184,7 +174,7 @@ test('video: resumed in its last second, the end closes the trace and no new tra
 
 for (const away of ['a reload', 'another site'] as const) {
   test(`document player: leaving the page by ${away} books the time studied so far`, async () => {
-    const { context, page } = await learner(true);
+    const { context, page } = await learnerPhone(true);
     const doc = PLAYERS[1];
     const token = await tokenOf(page);
     const before = await studied(token, doc.courseId);
@@ -201,7 +191,7 @@ for (const away of ['a reload', 'another site'] as const) {
 }
 
 test('video player in the background: the time so far is sent at once, nothing renews while hidden, and renewing resumes', async () => {
-  const { context, page, seen } = await learner(true);
+  const { context, page, seen } = await learnerPhone(true);
   const video = PLAYERS[0];
   const token = await tokenOf(page);
   const before = await studied(token, video.courseId);

@@ -1,25 +1,17 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, phone, signIn, snap, type Demo } from './harness';
+import { backArrow, demoSuite, phone, signIn, snap, watchTraces, watermarkTiles as tiles, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; });
 
-interface TraceBody { traceType?: number; traceId?: string }
-
 /** Every trace request the page sends, and every API request at all. */
-function watchRequests(page: Page): { traces: TraceBody[]; updates: () => TraceBody[]; api: string[] } {
-  const traces: TraceBody[] = [];
+function watchRequests(page: Page): ReturnType<typeof watchTraces> & { api: string[] } {
   const api: string[] = [];
-  page.on('request', (request) => {
-    const url = request.url();
-    if (!url.includes('/api/')) return;
-    api.push(url);
-    if (url.endsWith('/api/timing/trace')) traces.push(request.postDataJSON() as TraceBody);
-  });
-  return { traces, api, updates: () => traces.filter((t) => t.traceType === 1) };
+  page.on('request', (request) => { if (request.url().includes('/api/')) api.push(request.url()); });
+  return { ...watchTraces(page), api };
 }
 
 /** Signs in, takes over the page's clock and opens a course detail, ready for "开始学习". */
@@ -40,18 +32,16 @@ async function startAndOpen(page: Page, player: RegExp): Promise<void> {
   assert.equal(reply.success, true);
 }
 
-const tiles = (page: Page) => page.locator('.user-watermark__tile').count();
-
 test('document player: the stop button sends exactly one update, the back arrow two, and no tile stays', async () => {
   const { context, page } = await phone(browser);
   const seen = watchRequests(page);
   await openDetail(page, 2, '课程类型:文档资料');
 
   await startAndOpen(page, /\/docplayer\?id=2$/);
-  await page.frameLocator('iframe.doc-player__frame').getByRole('heading', { name: '员工手册导读' }).waitFor();
+  await page.getByTitle('资料内容').contentFrame().getByRole('heading', { name: '员工手册导读' }).waitFor();
   assert.equal(await tiles(page), 16);
   await snap(page, 'doc-player');
-  await page.locator('.van-floating-bubble').click();
+  await page.getByRole('button', { name: '结束学习' }).click();
   await page.waitForURL(/\/course-detail\?id=2&jf=courseList$/);
   await page.clock.runFor(6 * 60_000);
   assert.equal(seen.updates().length, 1);
@@ -59,7 +49,7 @@ test('document player: the stop button sends exactly one update, the back arrow 
 
   seen.traces.length = 0;
   await startAndOpen(page, /\/docplayer\?id=2$/);
-  await page.locator('.van-nav-bar__left').click();
+  await backArrow(page).click();
   await page.waitForURL(/\/course-detail\?id=2&jf=courseList$/);
   await page.clock.runFor(6 * 60_000);
   const updates = seen.updates();
@@ -74,10 +64,11 @@ test('document player: several pages show as pictures, loaded as they scroll int
   await openDetail(page, 3, '课程类型:文档资料');
   await page.getByRole('button', { name: '开始学习' }).click();
   await page.waitForURL(/\/docplayer\?id=3$/);
-  await page.locator('img.doc-player__page').nth(3).waitFor({ state: 'attached' });
-  assert.equal(await page.locator('img.doc-player__page').count(), 4);
+  const pages = page.getByRole('img', { name: /^第\d+页$/ });
+  await pages.nth(3).waitFor({ state: 'attached' });
+  assert.equal(await pages.count(), 4);
   assert.equal(await page.locator('iframe').count(), 0);
-  await page.locator('img.doc-player__page').first().evaluate((img: HTMLImageElement) => img.decode());
+  await pages.first().evaluate((img: HTMLImageElement) => img.decode());
   await context.close();
 });
 
@@ -88,7 +79,7 @@ test('packaged course: the start page runs on its own, and the orientation switc
   await startAndOpen(page, /\/scromplayer\?id=4$/);
   // The run-time is loaded, but nothing is published to the frame.
   await page.waitForFunction(() => ['Scorm12API', 'Scorm2004API', 'AICC'].every((n) => typeof (window as unknown as Record<string, unknown>)[n] === 'function'));
-  const frame = page.frameLocator('iframe.scrom-player__frame');
+  const frame = page.getByTitle('课件内容').contentFrame();
   await frame.locator(':root[data-api="none"]').waitFor();
   // Without a run-time the package runs as it would anywhere: its pages, one after another.
   await frame.getByRole('heading', { name: '第 1 节　迎宾' }).waitFor();
@@ -110,7 +101,7 @@ test('packaged course: the start page runs on its own, and the orientation switc
   await page.clock.runFor(1000);
   assert.equal(seen.api.length, sentBefore);
 
-  await page.locator('.van-nav-bar__left').click();
+  await backArrow(page).click();
   await page.waitForURL(/\/course-detail\?id=4&jf=courseList$/);
   await page.clock.runFor(6 * 60_000);
   assert.equal(seen.updates().length, 1);

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, PHONE, signIn, snap, type Demo } from './harness';
+import { demoSuite, dialog, dialogButton, PHONE, signIn, snap, type Demo } from './harness';
 
 const SCANNED = '{"type":"1","id":"2001"}';
 
@@ -52,9 +52,10 @@ test('the scanner screen shows its overlay over the camera and reports the scann
   await goInApp(page, '/scan-qrcode');
   await page.getByText('放入框内，自动扫描', { exact: true }).waitFor();
   await page.locator('video').first().waitFor({ state: 'attached' });
-  await page.locator('.van-dialog__message:visible').getByText(`扫描结果: ${SCANNED}`, { exact: true }).waitFor();
+  const result = `扫描结果: ${SCANNED}`;
+  await dialog(page).getByText(result, { exact: true }).waitFor();
   await snap(page, 'scanner');
-  await page.locator('.van-dialog__confirm:visible').click();
+  await dialogButton(page, '确认', result).click();
 
   // Leaving gives the page its colour back and lets the camera go.
   await page.goBack();

@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { demoSuite, phone, signIn, type Demo } from './harness';
+import { demoSuite, dialog, phone, signIn, signInHome, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -106,17 +106,16 @@ test('a hostile course description shows its text and links, inert', async () =>
 test('a hostile notice is inert in its dialog and leaves nothing behind when the dialog closes', async () => {
   const { context, page } = await phone(browser);
   const seen = watch(page);
-  await signIn(page, demo);
-  await page.locator('.van-action-sheet__close').click();
+  await signInHome(page, demo);
   // The notice carousel shows one title at a time; the tap goes to the maintenance notice wherever it stands.
   await page.locator('.home__notice', { hasText: '系统维护通知' }).dispatchEvent('click');
-  const dialog = page.locator('.van-dialog');
-  await dialog.getByText('本周六').waitFor();
+  const notice = dialog(page, '本周六');
+  await notice.waitFor();
   // The kit centres the dialog with a translation; the hostile sheet would turn it upside down.
-  assert.doesNotMatch(await dialog.evaluate((el) => getComputedStyle(el).transform), /^matrix\(-1/);
+  assert.doesNotMatch(await notice.evaluate((el) => getComputedStyle(el).transform), /^matrix\(-1/);
   await assertInert(page, seen);
-  await dialog.getByRole('button', { name: '关闭' }).click();
-  await dialog.waitFor({ state: 'hidden' });
+  await notice.getByRole('button', { name: '关闭' }).click();
+  await notice.waitFor({ state: 'hidden' });
   await assertInert(page, seen);
   assert.deepEqual(seen.refused, []);
   await context.close();

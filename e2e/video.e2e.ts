@@ -1,23 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, phone, signIn, snap, type Demo } from './harness';
+import { backArrow, demoSuite, phone, signIn, snap, watchTraces, watermarkTiles as tiles, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
 demoSuite((d, b) => { demo = d; browser = b; });
 
-interface TraceBody { traceType?: number; traceId?: string; duration?: number; objectId?: string; fromObjectType?: unknown }
-
-function watchTraces(page: Page): { opens: () => TraceBody[]; updates: () => TraceBody[] } {
-  const traces: TraceBody[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/timing/trace')) traces.push(request.postDataJSON() as TraceBody);
-  });
-  return { opens: () => traces.filter((t) => t.traceType === 0), updates: () => traces.filter((t) => t.traceType === 1) };
-}
-
-const tiles = (page: Page) => page.locator('.user-watermark__tile').count();
 const studied = async (page: Page) => {
   const text = await page.locator('.progress-studied').innerText();
   return Number(/([\d.]+)/.exec(text)?.[1] ?? 'NaN');
@@ -77,7 +66,7 @@ test('video: play turns the player, the trace opens a second later and renews; b
 
   // Let some real time pass, which is what the server counts.
   await page.waitForTimeout(3000);
-  await answered(page, 1, () => page.locator('.van-nav-bar__left').click());
+  await answered(page, 1, () => backArrow(page).click());
   await page.waitForURL(/\/course-detail\?id=1&jf=courseList$/);
   const updates = seen.updates();
   assert.equal(updates.length, 2);

@@ -1,7 +1,7 @@
 // The library-backed video player. Only videoPlayer.ts imports this module, and only dynamically.
 import Player, { Events } from 'xgplayer';
 import 'xgplayer/dist/index.min.css';
-import type { VideoPlayer, VideoPlayerEvents, VideoPlayerSettings } from './videoPlayer';
+import type { VideoPlayer, VideoPlayerEvents, VideoPlayerSettings } from './videoPlayerTypes';
 
 const LIBRARY_EVENT: Record<keyof VideoPlayerEvents, string> = {
   play: Events.PLAY,
