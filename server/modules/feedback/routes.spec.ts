@@ -12,11 +12,14 @@ import { EMPTY_REPLY, EMPTY_REPORT, NOT_FOUND } from './routes';
 import { SUPPORT_NAME } from './seed';
 
 // Seeds are dated back from the real clock; the server's clock starts there, on a whole minute.
-let clock = Math.floor(Date.now() / 60_000) * 60_000;
+let clock = 0;
 let api: FastifyInstance;
 let learner: string;
 let manager: string;
-beforeEach(async () => { ({ api, learner, other: manager } = await twoUsers({ now: () => clock }, MANAGER)); });
+beforeEach(async () => {
+  clock = Math.floor(Date.now() / 60_000) * 60_000;
+  ({ api, learner, other: manager } = await twoUsers({ now: () => clock }, MANAGER));
+});
 afterEach(async () => { await api.close(); });
 
 async function upload(token: string): Promise<StoredFile> {

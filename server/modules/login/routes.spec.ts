@@ -136,8 +136,11 @@ describe('sign-in', () => {
 
 describe('sign-in limits', () => {
   let api: FastifyInstance;
-  let clock = Date.UTC(2024, 6, 1, 8, 0, 0);
-  beforeEach(async () => { api = await testServer({ now: () => clock }); });
+  let clock = 0;
+  beforeEach(async () => {
+    clock = Date.UTC(2024, 6, 1, 8, 0, 0);
+    api = await testServer({ now: () => clock });
+  });
   afterEach(async () => { await api.close(); });
 
   it('locks an account after five failures, for longer after each further one, by staff or phone number alike', async () => {
