@@ -41,10 +41,11 @@ export interface NewUser {
 }
 
 /** Adds a user; yields the new id. */
-export function insertUser(db: Db, user: NewUser): number {
+/** Adds a user; `passwordHash`, when given, is the password's hash made earlier. */
+export function insertUser(db: Db, user: NewUser, passwordHash: string = hashPassword(user.password)): number {
   const result = db.prepare(`INSERT INTO users (staff_no, phone, name, avatar, sex, role, portal_id, department, password_hash)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(user.staffNo, user.phone, user.name, user.avatar ?? '', user.sex ?? 0,
-    user.role, user.portalId ?? 'china-halvik', user.department ?? '', hashPassword(user.password));
+    user.role, user.portalId ?? 'china-halvik', user.department ?? '', passwordHash);
   return Number(result.lastInsertRowid);
 }
 
