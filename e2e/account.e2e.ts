@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { backArrow, demoSuite, dialog, dialogButton, drawnPicture, CAPTCHA, learner, phone, signIn, snap, toast, type Demo } from './harness';
+import { backArrow, demoSuite, dialog, dialogButton, drawnPicture, fillSignIn, learner, phone, signIn, snap, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -151,9 +151,7 @@ test('changing the password signs out; the new password signs in, the old one no
   await page.getByRole('button', { name: '提交' }).click();
   await page.waitForURL(/\/login\?redirect=/);
 
-  await page.getByPlaceholder('请输入工号或手机号码').fill(colleague.userName);
-  await page.getByPlaceholder('请输入登录密码').fill(colleague.password);
-  await page.getByPlaceholder('请输入验证码').fill(CAPTCHA);
+  await fillSignIn(page, colleague);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '用户名或密码错误').waitFor();
 

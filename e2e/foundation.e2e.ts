@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { demoSuite, CAPTCHA, DEMO_SIGN_IN, phone, signIn, snap, toast, type Demo } from './harness';
+import { demoSuite, CAPTCHA, DEMO_SIGN_IN, fillSignIn, phone, signIn, snap, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -9,13 +9,6 @@ demoSuite((d, b) => { demo = d; browser = b; });
 
 /** The captcha picture, inside its "点击刷新" button. */
 const captchaPicture = (page: Page): Locator => page.getByRole('button', { name: '点击刷新' }).locator('img');
-
-/** Fills in the demo learner's sign-in with this captcha, ready for "登录". */
-async function fillSignIn(page: Page, captcha: string): Promise<void> {
-  await page.getByPlaceholder('请输入工号或手机号码').fill(DEMO_SIGN_IN.userName);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO_SIGN_IN.password);
-  await page.getByPlaceholder('请输入验证码').fill(captcha);
-}
 
 test('a fresh start shows the login screen without a tab bar', async () => {
   const { context, page } = await phone(browser);
@@ -34,7 +27,7 @@ test('a wrong captcha shows the server message and a new captcha', async () => {
   const picture = captchaPicture(page);
   await picture.waitFor();
   const first = await picture.getAttribute('src');
-  await fillSignIn(page, '0000');
+  await fillSignIn(page, DEMO_SIGN_IN, '0000');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '验证码错误').waitFor();
   await page.waitForFunction((old) => document.querySelector('.login__captcha img')?.getAttribute('src') !== old, first);
@@ -66,7 +59,7 @@ test('a double tap on "登录" signs in once', async () => {
   page.on('request', (r) => { if (r.url().includes('login/check')) sent += 1; });
   await page.goto(`${demo.url}/login`);
   await captchaPicture(page).waitFor();
-  await fillSignIn(page, CAPTCHA);
+  await fillSignIn(page);
   await page.getByRole('button', { name: '登录', exact: true }).dblclick();
   await page.waitForURL(`${demo.url}/`);
   assert.equal(sent, 1);

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response } from 'playwright-core';
 import { writeQrVideo } from './fakeCamera';
 
 export const CAPTCHA = '2468';
@@ -102,12 +102,17 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
 /** The demo learner's sign-in as the server prints it. */
 export const DEMO_SIGN_IN = { userName: 'E10001', password: 'Learn@2024' };
 
+/** Fills in the login screen's fields, ready for "登录". */
+export async function fillSignIn(page: Page, who: { userName: string; password: string } = DEMO_SIGN_IN, captcha = CAPTCHA): Promise<void> {
+  await page.getByPlaceholder('请输入工号或手机号码').fill(who.userName);
+  await page.getByPlaceholder('请输入登录密码').fill(who.password);
+  await page.getByPlaceholder('请输入验证码').fill(captcha);
+}
+
 /** Signs in through the login screen and waits for the home route. */
 export async function signIn(page: Page, demo: Demo, who: { userName: string; password: string } = DEMO_SIGN_IN): Promise<void> {
   await page.goto(`${demo.url}/login`);
-  await page.getByPlaceholder('请输入工号或手机号码').fill(who.userName);
-  await page.getByPlaceholder('请输入登录密码').fill(who.password);
-  await page.getByPlaceholder('请输入验证码').fill(CAPTCHA);
+  await fillSignIn(page, who);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.waitForURL(`${demo.url}/`);
 }
@@ -201,6 +206,10 @@ export function watchTraces(page: Page): { traces: TraceBody[]; opens: () => Tra
   return { traces, opens: () => traces.filter((t) => t.traceType === 0), updates: () => traces.filter((t) => t.traceType === 1) };
 }
 
+/** The answer to the next trace of this type the page sends: 0 an open, 1 an update. */
+export const traceAnswered = (page: Page, traceType: 0 | 1): Promise<Response> =>
+  page.waitForResponse((r) => r.url().endsWith('/api/timing/trace') && (r.request().postDataJSON() as TraceBody | null)?.traceType === traceType);
+
 /** The tiles of the learner's watermark over a player. */
 export const watermarkTiles = (page: Page): Promise<number> => page.locator('.user-watermark__tile').count();
 
@@ -244,12 +253,15 @@ export const taskType = (page: Page, label: string): Locator =>
 /** The reminder sheet a run's first home screen opens over the task list. */
 export const reminderSheet = (page: Page): Locator => page.getByRole('dialog').filter({ hasText: '任务提示' });
 
-/** Signs in and closes the reminder sheet (its close cross has neither role nor name: the kit's class). */
+/** Taps the reminder sheet's close cross (it has neither role nor name: the kit's class). */
+export const closeReminder = (page: Page): Promise<void> => reminderSheet(page).locator('.van-action-sheet__close').click();
+
+/** Signs in and closes the reminder sheet. */
 export async function signInHome(page: Page, demo: Demo, who: { userName: string; password: string } = DEMO_SIGN_IN): Promise<void> {
   await signIn(page, demo, who);
   const sheet = reminderSheet(page);
   await sheet.getByText('有任务需要完成', { exact: true }).waitFor();
-  await sheet.locator('.van-action-sheet__close').click();
+  await closeReminder(page);
   await sheet.waitFor({ state: 'hidden' });
 }
 

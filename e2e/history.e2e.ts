@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { backArrow, demoSuite, phone, signInHome, snap, tabItem, type Demo } from './harness';
+import { backArrow, demoSuite, phone, signInHome, snap, tabItem, taskType, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -118,7 +118,7 @@ test('a new screen opens at its top; a screen stepped back to is where it was', 
 
   // The attendance screen opened from a scrolled home shows its title bar.
   await tab(page, '首页', '/');
-  await page.getByRole('toolbar', { name: '任务类型' }).getByRole('button', { name: '考勤' }).click();
+  await taskType(page, '考勤').click();
   const sign = page.locator('.home__tasks .plan-item', { hasText: '季度培训签到' });
   await sign.scrollIntoViewIfNeeded();
   await page.evaluate(() => window.scrollBy(0, 200));

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, dialog, litTab, phone, reminderSheet, signIn, snap, tabItem, taskType, toast, type Demo } from './harness';
+import { closeReminder, demoSuite, dialog, litTab, phone, reminderSheet, signIn, snap, tabItem, taskType, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -10,8 +10,6 @@ demoSuite((d, b) => { demo = d; browser = b; });
 const cards = (page: Page) => page.locator('.home__tasks .plan-item');
 
 const reminderShown = (page: Page) => reminderSheet(page).getByText('有任务需要完成', { exact: true }).waitFor();
-/** The sheet's cross has no name of its own. */
-const closeReminder = (page: Page) => reminderSheet(page).locator('.van-action-sheet__close').click();
 
 test('the home screen: reminder once, task filter, opening tasks', async () => {
   const { context, page } = await phone(browser);

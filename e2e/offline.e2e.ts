@@ -8,7 +8,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import { CAPTCHA, captchaPicture, DEMO_SIGN_IN, demoSuite, phone, PHONE, signIn, snap, startDemo, toast, type Demo, networkNotice, tabItem } from './harness';
+import { captchaPicture, demoSuite, fillSignIn, phone, PHONE, signIn, snap, startDemo, toast, type Demo, networkNotice, tabItem } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -89,9 +89,7 @@ test('with no network a reload draws each screen with its failure and the notice
   await page.getByRole('button', { name: '点击刷新' }).click();
   await captchaPicture(page).waitFor();
   await networkNotice(page).waitFor({ state: 'detached' });
-  await page.getByPlaceholder('请输入工号或手机号码').fill(DEMO_SIGN_IN.userName);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO_SIGN_IN.password);
-  await page.getByPlaceholder('请输入验证码').fill(CAPTCHA);
+  await fillSignIn(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.waitForURL(`${demo.url}/`);
   await page.locator('.plan-item').first().waitFor();

@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { backArrow, demoSuite, loadingCover, phone, signIn, watchTraces, watermarkTiles, type Demo } from './harness';
+import { backArrow, demoSuite, loadingCover, phone, signIn, traceAnswered, watchTraces, watermarkTiles, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -69,7 +69,7 @@ async function bookedMore(token: string, courseId: number, was: number): Promise
 
 /** Runs the page's clock past the delayed open, until the open has been answered. */
 async function traceOpened(page: Page): Promise<void> {
-  const opened = page.waitForResponse((r) => r.url().endsWith('/api/timing/trace') && r.request().postDataJSON()?.traceType === 0);
+  const opened = traceAnswered(page, 0);
   await page.clock.runFor(1100);
   await opened;
 }
@@ -198,7 +198,7 @@ test('video player in the background: the time so far is sent at once, nothing r
   await playVideo(page, true);
   await page.waitForTimeout(2500);
 
-  const sent = page.waitForResponse((r) => r.url().endsWith('/api/timing/trace') && r.request().postDataJSON()?.traceType === 1);
+  const sent = traceAnswered(page, 1);
   await setVisibility(page, 'hidden');
   await sent;
   assert.equal(seen.updates().length, 1);
@@ -209,7 +209,7 @@ test('video player in the background: the time so far is sent at once, nothing r
   assert.equal(seen.updates().length, 1, 'nothing renews in the background');
 
   await setVisibility(page, 'visible');
-  const renewed = page.waitForResponse((r) => r.url().endsWith('/api/timing/trace') && r.request().postDataJSON()?.traceType === 1);
+  const renewed = traceAnswered(page, 1);
   await page.clock.runFor(5 * 60_000);
   await renewed;
   assert.equal(seen.updates().length, 2);

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { backArrow, demoSuite, phone, signIn, snap, watchTraces, watermarkTiles as tiles, type Demo } from './harness';
+import { backArrow, demoSuite, phone, signIn, snap, traceAnswered, watchTraces, watermarkTiles as tiles, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -26,7 +26,7 @@ async function openDetail(page: Page, courseId: number, typeLine: string): Promi
 async function startAndOpen(page: Page, player: RegExp): Promise<void> {
   await page.getByRole('button', { name: '开始学习' }).click();
   await page.waitForURL(player);
-  const opened = page.waitForResponse((r) => r.url().endsWith('/api/timing/trace') && r.request().postDataJSON()?.traceType === 0);
+  const opened = traceAnswered(page, 0);
   await page.clock.runFor(1100);
   const reply = await (await opened).json() as { success: boolean; data?: { traceId?: unknown } };
   assert.equal(reply.success, true);

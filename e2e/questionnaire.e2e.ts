@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoSuite, drawnPicture, phone, signIn, signInHome, snap, toast, type Demo } from './harness';
+import { demoSuite, drawnPicture, phone, signIn, signInHome, snap, taskType, toast, type Demo } from './harness';
 
 let demo: Demo;
 let browser: Browser;
@@ -16,7 +16,7 @@ const send = (page: Page) => page.getByRole('button', { name: '提交问卷' }).
 test('an evaluation opened from its home task adds up its score as options are chosen, and is sent', async () => {
   const { context, page } = await phone(browser);
   await signInHome(page, demo);
-  await page.getByRole('toolbar', { name: '任务类型' }).getByRole('button', { name: '全部', exact: true }).click();
+  await taskType(page, '全部').click();
   await page.locator('.home__tasks').getByRole('button', { name: '入职培训效果评估' }).click();
   await page.waitForURL(/\/questionnaire-view\?/);
   const q = new URL(page.url()).searchParams;
